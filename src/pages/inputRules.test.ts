@@ -1,0 +1,104 @@
+import { _isPasswordValid, isEmailValid } from './inputRules';
+
+describe('_isPasswordValid', () => {
+  it.each([
+    ['abcdef', false, 'six letters, no digit'],
+    ['123456', false, 'six digits, no letter'],
+    ['abc12', false, 'three letters and two digits: five characters'],
+    ['abc123', true, 'three letters and three digits'],
+    ['1a2b3c', true, 'letters and digits mixed'],
+    ['ABC123', true, 'upper-case letters'],
+    ['abc\n123', false, 'a line break'],
+    ['abc123\n', false, 'a trailing line break'],
+    ['abc\r123', false, 'a carriage return'],
+    ['абвгд1', false, 'Cyrillic letters are not ASCII letters'],
+    ['абвгдa1', true, 'one ASCII letter among Cyrillic ones'],
+    ['abc١٢٣', false, 'Arabic-Indic digits are not decimal digits'],
+    ['a1    ', true, 'spaces count as characters'],
+    ['', false, 'empty'],
+  ])('%j → %s (%s)', (password, expected) => {
+    expect(_isPasswordValid(password)).toBe(expected);
+  });
+});
+
+const long = (n: number, c = 'a') => c.repeat(n);
+
+describe('isEmailValid', () => {
+  it.each([
+    // dot-atom local parts
+    ['a@bc.de', 'one-letter local part, two labels, last of two letters'],
+    ['first.last@example.com', 'dotted local part'],
+    ["!#$%&'*+-/=?^_`{|}~@example.com", 'every allowed special character'],
+    ['user+tag@sub.example.org', 'three labels'],
+    // quoted local parts
+    ['"john doe"@example.com', 'quoted with a space'],
+    ['"a\\"b"@example.com', 'quoted with an escaped quote'],
+    ['"a@b"@example.com', 'quoted with an at sign'],
+    ['"a\\\\"@example.com', 'quoted ending in an escaped backslash'],
+    // international characters
+    ['пользователь@example.com', 'non-ASCII local part'],
+    ['user@пример.рф', 'non-ASCII domain'],
+    ['ü@exämple.de', 'accented letters'],
+    // labels
+    ['a@1example.com', 'label starting with a digit'],
+    ['a@ex-ample.com', 'hyphen inside a label'],
+    [`a@${long(63)}.com`, 'label of 63'],
+    // lengths
+    [`${long(64)}@example.com`, 'local part of 64'],
+    [`a@${long(63)}.${long(63)}.${long(63)}.${long(56)}.com`, 'address of 254'],
+    // address literals
+    ['a@[192.168.0.1]', 'IPv4 literal'],
+    ['a@[255.255.255.255]', 'IPv4 literal at the limits'],
+    ['a@[IPv6:2001:db8::1]', 'IPv6 literal, compressed'],
+    ['a@[ipv6:2001:0db8:0000:0000:0000:ff00:0042:8329]', 'IPv6 literal, full, lower-case prefix'],
+    ['a@[IpV6:::1]', 'IPv6 loopback, mixed-case prefix'],
+    ['a@[IPv6:::ffff:192.0.2.1]', 'IPv6 with an IPv4 tail'],
+  ])('accepts %j (%s)', (address) => {
+    expect(isEmailValid(address)).toBe(true);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['plainaddress', 'no at sign'],
+    ['a@localhost', 'domain without a dot (top-level only)'],
+    ['a@example.c', 'last label of one letter'],
+    ['a@example.c1', 'ends in a digit'],
+    ['a@example.123', 'numeric last label'],
+    ['.a@example.com', 'leading dot'],
+    ['a.@example.com', 'trailing dot in the local part'],
+    ['a..b@example.com', 'two dots in a row'],
+    ['a b@example.com', 'space outside quotes'],
+    ['a(b)@example.com', 'parentheses'],
+    ['a,b@example.com', 'comma'],
+    ['a@b@example.com', 'two at signs'],
+    ['"abc@example.com', 'unterminated quote'],
+    ['"abc"d@example.com', 'text after the closing quote'],
+    ['"abc\\"@example.com', 'escaped closing quote'],
+    ['@example.com', 'empty local part'],
+    ['a@', 'empty domain'],
+    ['a@.example.com', 'empty first label'],
+    ['a@example..com', 'empty middle label'],
+    ['a@example.com.', 'trailing dot'],
+    ['a@-example.com', 'label starting with a hyphen'],
+    ['a@example-.com', 'label ending with a hyphen'],
+    ['a@exa_mple.com', 'underscore in a label'],
+    [`a@${long(64)}.com`, 'label of 64'],
+    [`${long(65)}@example.com`, 'local part of 65'],
+    [`a@${long(63)}.${long(63)}.${long(63)}.${long(57)}.com`, 'address of 255'],
+    ['a@[192.168.0.256]', 'IPv4 part above 255'],
+    ['a@[192.168.0]', 'three IPv4 parts'],
+    ['a@[192.168.0.1.5]', 'five IPv4 parts'],
+    ['a@[1234.1.1.1]', 'IPv4 part of four digits'],
+    ['a@[2001:db8::1]', 'IPv6 without its prefix'],
+    ['a@[IPv6:2001:db8::1::2]', 'two compressions'],
+    ['a@[IPv6:1:2:3:4:5:6:7]', 'seven groups without compression'],
+    ['a@[IPv6:1:2:3:4:5:6:7:8:9]', 'nine groups'],
+    ['a@[IPv6:12345::1]', 'group of five hex digits'],
+    ['a@[IPv6:g::1]', 'non-hex group'],
+    ['a@[192.168.0.1', 'unclosed literal'],
+    ['a@[192.168.0.1]x', 'text after the literal'],
+    ['a@exam\nple.com', 'line break in the domain'],
+  ])('refuses %j (%s)', (address) => {
+    expect(isEmailValid(address)).toBe(false);
+  });
+});
