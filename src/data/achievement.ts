@@ -1,0 +1,52 @@
+import { asList, asObject, readBool, readInt, readString, type JsonValue } from './json';
+
+/** An achievement of the club's catalogue. */
+export class Achievement {
+  readonly id: number;
+  /** Experience points the achievement is worth. */
+  readonly xp: number;
+  readonly title: string;
+  readonly description: string;
+  /** Path of the achievement's picture, relative to the service's base address. */
+  readonly logoURL: string;
+  readonly completionRatio: number;
+  /** True when the achievement can be completed repeatedly. */
+  readonly isMultiple: boolean;
+
+  constructor(fields: {
+    id: number;
+    xp: number;
+    title: string;
+    description: string;
+    logoURL: string;
+    completionRatio: number;
+    isMultiple: boolean;
+  }) {
+    this.id = fields.id;
+    this.xp = fields.xp;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.logoURL = fields.logoURL;
+    this.completionRatio = fields.completionRatio;
+    this.isMultiple = fields.isMultiple;
+    Object.freeze(this);
+  }
+
+  /** Reads an achievement object; a missing key, null or a wrong type throws JsonTypeError. */
+  static fromJson(json: JsonValue): Achievement {
+    const object = asObject(json);
+    const id = readInt(object, 'id');
+    const xp = readInt(object, 'xp');
+    const title = readString(object, 'title');
+    const description = readString(object, 'description');
+    const logoURL = readString(object, 'logoURL');
+    const completionRatio = readInt(object, 'completionRatio');
+    const isMultiple = readBool(object, 'isMultiple');
+    return new Achievement({ id, xp, title, description, logoURL, completionRatio, isMultiple });
+  }
+
+  /** Reads an array of achievement objects, in order; the first bad element fails the list. */
+  static listFromJson(json: JsonValue): Achievement[] {
+    return asList(json, Achievement.fromJson);
+  }
+}

@@ -1,0 +1,28 @@
+import { asList, asObject, readInt, type JsonValue } from './json';
+
+/** A member's completion of an achievement. */
+export class CompletedAchievement {
+  /** The `id` of the completed Achievement. */
+  readonly achieveId: number;
+  /** How many times the member has completed it. */
+  readonly completionCount: number;
+
+  constructor(fields: { achieveId: number; completionCount: number }) {
+    this.achieveId = fields.achieveId;
+    this.completionCount = fields.completionCount;
+    Object.freeze(this);
+  }
+
+  /** Reads a completion object; a missing key, null or a wrong type throws JsonTypeError. */
+  static fromJson(json: JsonValue): CompletedAchievement {
+    const object = asObject(json);
+    const achieveId = readInt(object, 'achieveId');
+    const completionCount = readInt(object, 'completionCount');
+    return new CompletedAchievement({ achieveId, completionCount });
+  }
+
+  /** Reads an array of completion objects, in order; the first bad element fails the list. */
+  static listFromJson(json: JsonValue): CompletedAchievement[] {
+    return asList(json, CompletedAchievement.fromJson);
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * The text catalogue of the app: one read-only text per key. Every text set
+ * implements all of them, so a key missing from any set fails to compile.
+ */
+export interface AppLocalizations {
+  readonly errorLoadClubs: string;
+  readonly errorLoadCompletedAchievements: string;
+  readonly errorTokenUpdate: string;
+  readonly errorLoadAchievements: string;
+  readonly profileTitle: string;
+  readonly authorizationTitle: string;
+  readonly errorLoadUser: string;
+  readonly achievementsTitle: string;
+  readonly showQrToCoach: string;
+  readonly closeButton: string;
+  readonly errorTitle: string;
+  readonly loginFailed: string;
+  readonly wrongCredentials: string;
+  readonly fillAllFields: string;
+  readonly writeNewPassword: string;
+  readonly passwordLabel: string;
+  readonly passwordRules: string;
+  readonly sendButton: string;
+  readonly passwordRequired: string;
+  readonly top100Title: string;
+  readonly emailNotValid: string;
+  readonly forgotPasswordButton: string;
+  readonly loginButton: string;
+  readonly registerButton: string;
+  readonly emailConfirmationTitle: string;
+  readonly codeReceivedByEmail: string;
+  readonly emailRequired: string;
+  readonly registrationTitle: string;
+  readonly errorBuildPage: string;
+  readonly firstNameLabel: string;
+  readonly firstNameMinLength: string;
+  readonly lastNameLabel: string;
+  readonly lastNameMinLength: string;
+  readonly passwordConfirmationLabel: string;
+  readonly passwordMismatch: string;
+  readonly passwordConfirmationRequired: string;
+  readonly lastNameRequired: string;
+  readonly firstNameRequired: string;
+  readonly userProfileTitle: string;
+  readonly completedAchievementsLabel: string;
+  readonly percentCompletedLabel: string;
+  readonly unfulfilledAchievementsLabel: string;
+  readonly multipleCompletedLabel: string;
+  readonly errorUploadAvatar: string;
+}

@@ -1,0 +1,50 @@
+import type { AppLocalizations } from './appLocalizations';
+
+/** The Russian text set. */
+export class AppLocalizationsRu implements AppLocalizations {
+  readonly errorLoadClubs = 'Ошибка при загрузке клубов';
+  readonly errorLoadCompletedAchievements = 'Ошибка при загрузке выполненных достижений';
+  readonly errorTokenUpdate = 'Ошибка при обновлении токена авторизации';
+  readonly errorLoadAchievements = 'Ошибка при загрузке достижений';
+  readonly profileTitle = 'Профиль';
+  readonly authorizationTitle = 'Авторизация';
+  readonly errorLoadUser = 'Ошибка при загрузке информации пользователя';
+  readonly achievementsTitle = 'Достижения';
+  readonly showQrToCoach = 'Пожалуйста, покажите QR-код тренеру.';
+  readonly closeButton = 'Закрыть';
+  readonly errorTitle = 'Ошибка';
+  readonly loginFailed = 'Не удалось войти!';
+  readonly wrongCredentials = 'Почта или пароль указаны не верно.';
+  readonly fillAllFields = 'Все поля должны быть заполнены';
+  readonly writeNewPassword = 'Введите новый пароль';
+  readonly passwordLabel = 'Пароль';
+  readonly passwordRules =
+    'Пароль должен содержать не менее 6 символов и не менее 1 буквы или 1 цифры.';
+  readonly sendButton = 'Отправить';
+  readonly passwordRequired = 'Пароль обязателен для заполнения';
+  readonly top100Title = 'Топ 100 студентов';
+  readonly emailNotValid = 'Указаная почта не валидна';
+  readonly forgotPasswordButton = 'Забыли пароль?';
+  readonly loginButton = 'Войти';
+  readonly registerButton = 'Зарегистрируйтесь';
+  readonly emailConfirmationTitle = 'Подтверждение адреса электронной почты';
+  readonly codeReceivedByEmail = 'Вы получили код по электронной почте';
+  readonly emailRequired = 'Почта должна быть указана';
+  readonly registrationTitle = 'Регистрация';
+  readonly errorBuildPage = 'Ошибка при построении страницы';
+  readonly firstNameLabel = 'Имя';
+  readonly firstNameMinLength = 'Имя должно содержать минимум 2 буквы';
+  readonly lastNameLabel = 'Фамилия';
+  readonly lastNameMinLength = 'Фамилия должна содержать минимум 5 буквы';
+  readonly passwordConfirmationLabel = 'Подтверждение пароля';
+  readonly passwordMismatch = 'Пароли не совпадают';
+  readonly passwordConfirmationRequired = 'Подтверждение пароля обязательно';
+  readonly lastNameRequired = 'Фамилия должна быть заполнена';
+  readonly firstNameRequired = 'Имя должно быть заполнено';
+  readonly userProfileTitle = 'Профиль пользователя';
+  readonly completedAchievementsLabel = 'Выполненные достижения';
+  readonly percentCompletedLabel = 'Процент выполненных достижений';
+  readonly unfulfilledAchievementsLabel = 'Невыполненные достижения';
+  readonly multipleCompletedLabel = 'Многоразовые выполненные достижения';
+  readonly errorUploadAvatar = 'Ошибка при загрузке аватара';
+}
