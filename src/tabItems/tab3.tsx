@@ -1,0 +1,218 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { CustomDotIndicator } from '../items/customDotIndicator';
+import { useAppTheme } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface GuidePage {
+  readonly icon: IconName;
+  /** What the icon stands for, for screen readers. */
+  readonly iconLabel: string;
+  readonly title: string;
+  readonly description: string;
+}
+
+/** The guide's pages, in order. The texts are Russian whatever the app's language. */
+export const GUIDE: readonly GuidePage[] = [
+  {
+    icon: 'qr-code',
+    iconLabel: 'QR-код',
+    title: 'Выполнение достижений',
+    description:
+      'Чтобы выполнить достижение вам нужно:\n• Выбрать желаемые достижения нажатием;\n• Нажать на кнопку QR-кода справа снизу;\n• Показать QR-код тренеру;',
+  },
+  {
+    icon: 'assistant',
+    iconLabel: 'Опыт',
+    title: 'Начисление XP за достижения',
+    description:
+      'За каждое выполненное достижение вы будете получать опыт (XP), так же вы будете подниматься в топе по рейтингу. Вы можете мерится количеством опыта с другими студентами :)',
+  },
+  {
+    icon: 'auto-awesome',
+    iconLabel: 'Многоразовые достижения',
+    title: 'Многоразовые достижения',
+    description:
+      'Помимо обычных одноразовых достижений есть еще и многоразовые. \nИх вы можете выполнять столько раз, сколько вам захочется. \nПосле выполнения многоразового достижение оно будет отображаться отдельно от всех в вверху списка.\nДля выполнения многоразового достижения нужно на него нажать в этом списке.\n',
+  },
+  {
+    icon: 'groups',
+    iconLabel: 'Пользователи',
+    title: 'Топ пользователей',
+    description:
+      'Вы можете перейти на страницу топа 100 пользователей и увидеть вашу позицию в топе. \nЧем выше вы в списке - тем вы круче. \n За места в топе можно получать какие-то призы :)',
+  },
+];
+
+/** Duration of every page change started by a control or a dot. */
+export const PAGE_CHANGE_MS = 300;
+/** The CSS "ease" curve (React Native's Easing.ease is a different curve). */
+const PAGE_CURVE = Easing.bezier(0.25, 0.1, 0.25, 1);
+/** A release faster than this (px/ms) moves on to the page the swipe was heading to. */
+const FLING_VELOCITY = 0.3;
+/** Height of one of Paper's icon buttons, with its outer margin. */
+const CONTROL_HEIGHT = 52;
+
+const LAST_PAGE = GUIDE.length - 1;
+
+function clampPage(value: number): number {
+  return Math.min(LAST_PAGE, Math.max(0, value));
+}
+
+/**
+ * The third home tab: a four-page guide. The pages sit in one row that is
+ * moved sideways by an animated offset (in pages), so a change can be timed;
+ * the dots follow the offset while a swipe or an animation runs.
+ */
+export function Tab3Page() {
+  const { width, height } = useWindowDimensions();
+  const theme = useAppTheme();
+  const [currentPage, setCurrentPage] = useState(0);
+
+  const position = useRef(new Animated.Value(0)).current;
+  const positionNow = useRef(0);
+  const dragStart = useRef(0);
+  const pageWidth = useRef(width);
+  pageWidth.current = width;
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      positionNow.current = value;
+      setCurrentPage(clampPage(Math.round(value)));
+    });
+    return () => {
+      position.removeListener(id);
+      position.stopAnimation();
+    };
+  }, [position]);
+
+  const animateToPage = useRef((page: number) => {
+    Animated.timing(position, {
+      toValue: clampPage(page),
+      duration: PAGE_CHANGE_MS,
+      easing: PAGE_CURVE,
+      useNativeDriver: false,
+    }).start();
+  }).current;
+
+  const panResponder = useRef(
+    (() => {
+      const isSideways = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+      const settle = (vx: number) => {
+        const now = positionNow.current;
+        if (vx <= -FLING_VELOCITY) animateToPage(Math.ceil(now));
+        else if (vx >= FLING_VELOCITY) animateToPage(Math.floor(now));
+        else animateToPage(Math.round(now));
+      };
+      return PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => isSideways(g.dx, g.dy),
+        onMoveShouldSetPanResponderCapture: (_, g) => isSideways(g.dx, g.dy),
+        onPanResponderGrant: () => {
+          position.stopAnimation();
+          dragStart.current = positionNow.current;
+        },
+        onPanResponderMove: (_, g) => {
+          const w = pageWidth.current || 1;
+          position.setValue(Math.min(LAST_PAGE, Math.max(0, dragStart.current - g.dx / w)));
+        },
+        onPanResponderRelease: (_, g) => settle(g.vx),
+        onPanResponderTerminate: () => settle(0),
+        onPanResponderTerminationRequest: () => false,
+      });
+    })(),
+  ).current;
+
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+  const textColor = theme.colors.onSurface;
+  const controlsInset = 0.02 * height + CONTROL_HEIGHT;
+
+  return (
+    <View style={styles.fill} testID="guide">
+      <View style={styles.viewport} {...panResponder.panHandlers}>
+        <Animated.View
+          testID="guide-pages"
+          style={[styles.row, { width: width * GUIDE.length, transform: [{ translateX }] }]}
+        >
+          {GUIDE.map((page, index) => (
+            <View
+              key={page.title}
+              testID={`guide-page-${index}`}
+              aria-hidden={index !== currentPage}
+              style={[styles.page, { width }]}
+            >
+              <ScrollView
+                contentContainerStyle={[styles.pageContent, { paddingVertical: controlsInset }]}
+                showsVerticalScrollIndicator={false}
+              >
+                <MaterialIcons
+                  name={page.icon}
+                  size={0.3 * width}
+                  color={textColor}
+                  accessibilityRole="image"
+                  accessibilityLabel={page.iconLabel}
+                />
+                <View style={styles.gap} />
+                <Text style={[styles.title, { fontSize: 0.07 * width, color: textColor }]}>
+                  {page.title}
+                </Text>
+                <View style={styles.gap} />
+                <Text style={[styles.description, { fontSize: 0.04 * width, color: textColor }]}>
+                  {page.description}
+                </Text>
+              </ScrollView>
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      <View style={[styles.control, { left: 0.1 * width, bottom: 0.02 * height }]}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
+          accessibilityLabel="Назад"
+          onPress={() => animateToPage(Math.round(positionNow.current) - 1)}
+        />
+      </View>
+      <View style={[styles.control, { right: 0.1 * width, bottom: 0.02 * height }]}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward-ios" size={size} color={color} />}
+          accessibilityLabel="Вперёд"
+          onPress={() => animateToPage(Math.round(positionNow.current) + 1)}
+        />
+      </View>
+      <View style={[styles.dots, { bottom: 0.04 * height }]}>
+        <CustomDotIndicator
+          dotsCount={GUIDE.length}
+          activeIndex={currentPage}
+          dotSize={8}
+          spacing={8}
+          onDotTapped={animateToPage}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden', userSelect: 'none' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { padding: 18 },
+  pageContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  gap: { height: 8 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  description: { textAlign: 'justify', alignSelf: 'stretch' },
+  control: { position: 'absolute' },
+  dots: { position: 'absolute', left: 0, right: 0, pointerEvents: 'box-none' },
+});
