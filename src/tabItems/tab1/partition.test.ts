@@ -1,0 +1,79 @@
+import { Achievement } from '../../data/achievement';
+import { CompletedAchievement } from '../../data/completedachievement';
+import { partitionAchievements, searchAchievements } from './partition';
+
+function achievement(id: number, title: string, isMultiple = false): Achievement {
+  return new Achievement({ id, xp: 10 * id, title, description: `about ${title}`, logoURL: `logos/${id}.png`, completionRatio: 0, isMultiple });
+}
+
+function done(achieveId: number, completionCount = 1): CompletedAchievement {
+  return new CompletedAchievement({ achieveId, completionCount });
+}
+
+const catalogue = [
+  achievement(1, 'Утренняя пробежка'),
+  achievement(2, 'Plank challenge', true),
+  achievement(3, 'Марафон'),
+  achievement(4, 'Swim 1 km', true),
+  achievement(5, 'Zażółć gęślą'),
+];
+
+describe('partition of the completion records', () => {
+  it('splits repeatable and other completed records in service order and keeps the rest open', () => {
+    const lists = partitionAchievements(catalogue, [done(3), done(2, 3), done(99), done(4, 2)]);
+    expect(lists.multipleCompletedAchievements.map((r) => [r.achievement.id, r.record.completionCount])).toEqual([
+      [2, 3],
+      [4, 2],
+    ]);
+    expect(lists.completedAchievements.map((r) => r.achievement.id)).toEqual([3]);
+    expect(lists.notCompleted.map((a) => a.id)).toEqual([1, 5]);
+  });
+
+  it('lists a repeatable achievement completed three times once, with its count', () => {
+    const lists = partitionAchievements(catalogue, [done(2, 3)]);
+    expect(lists.multipleCompletedAchievements).toHaveLength(1);
+    expect(lists.multipleCompletedAchievements[0]!.record.completionCount).toBe(3);
+  });
+
+  it('leaves out a record whose achievement is missing from the catalogue', () => {
+    const lists = partitionAchievements(catalogue, [done(42, 5)]);
+    expect(lists.multipleCompletedAchievements).toEqual([]);
+    expect(lists.completedAchievements).toEqual([]);
+    expect(lists.notCompleted).toHaveLength(catalogue.length);
+  });
+
+  it('copes with an empty catalogue', () => {
+    const lists = partitionAchievements([], [done(1)]);
+    expect(lists.notCompleted).toEqual([]);
+    expect(lists.completedAchievements).toEqual([]);
+    expect(lists.search('a')).toEqual([]);
+  });
+
+  it('names the first catalogue entry of an id', () => {
+    const twin = achievement(1, 'duplicate');
+    const lists = partitionAchievements([...catalogue, twin], []);
+    expect(lists.achievementById.get(1)?.title).toBe('Утренняя пробежка');
+  });
+});
+
+describe('search by title', () => {
+  it.each([
+    ['capitals in Cyrillic', 'ПРОБЕЖ', [1]],
+    ['capitals in Latin', 'PLANK', [2]],
+    ['Polish letters in capitals', 'ZAŻÓŁĆ', [5]],
+    ['one blank matches every title with a blank', ' ', [1, 2, 4, 5]],
+    ['the query is not trimmed', 'plank ', [2]],
+    ['an empty query matches nothing', '', []],
+    ['no match', 'xyz', []],
+  ])('%s', (_name, query, ids) => {
+    expect(searchAchievements(catalogue, query).map((a) => a.id)).toEqual(ids);
+    // The page searches the same way, among the entries not completed.
+    expect(partitionAchievements(catalogue, []).search(query).map((a) => a.id)).toEqual(ids);
+  });
+
+  it('finds nothing to show when only completed achievements match', () => {
+    const lists = partitionAchievements(catalogue, [done(3)]);
+    expect(searchAchievements(catalogue, 'марафон').map((a) => a.id)).toEqual([3]);
+    expect(lists.search('марафон')).toEqual([]);
+  });
+});

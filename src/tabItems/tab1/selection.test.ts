@@ -1,0 +1,26 @@
+import { IdSelection } from './selection';
+
+describe('IdSelection', () => {
+  it('keeps the order of selection: A, B, A off, A on again', () => {
+    const selection = new IdSelection();
+    const A = 1;
+    const B = 2;
+    expect(selection.toggle(A)).toBe(true);
+    expect(selection.toggle(B)).toBe(true);
+    expect(selection.toArray()).toEqual([A, B]);
+    expect(selection.toggle(A)).toBe(false);
+    expect(selection.toArray()).toEqual([B]);
+    expect(selection.has(A)).toBe(false);
+    selection.toggle(A);
+    expect(selection.toArray()).toEqual([B, A]);
+    expect(selection.length).toBe(2);
+  });
+
+  it('empties when everything is toggled off', () => {
+    const selection = new IdSelection();
+    selection.toggle(5);
+    selection.toggle(5);
+    expect(selection.length).toBe(0);
+    expect(selection.toArray()).toEqual([]);
+  });
+});
