@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Easing,
@@ -73,6 +73,67 @@ function clampPage(value: number): number {
 }
 
 /**
+ * Drives the row of pages: an animated offset counted in pages, the page
+ * changes timed by the controls and the dots, and the sideways swipe.
+ */
+function createPager(position: Animated.Value) {
+  let now = 0;
+  let dragStart = 0;
+  let width = 1;
+
+  const animateToPage = (page: number) => {
+    Animated.timing(position, {
+      toValue: clampPage(page),
+      duration: PAGE_CHANGE_MS,
+      easing: PAGE_CURVE,
+      useNativeDriver: false,
+    }).start();
+  };
+  const settle = (vx: number) => {
+    if (vx <= -FLING_VELOCITY) animateToPage(Math.ceil(now));
+    else if (vx >= FLING_VELOCITY) animateToPage(Math.floor(now));
+    else animateToPage(Math.round(now));
+  };
+  const isSideways = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+
+  const panResponder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => isSideways(g.dx, g.dy),
+    onMoveShouldSetPanResponderCapture: (_, g) => isSideways(g.dx, g.dy),
+    onPanResponderGrant: () => {
+      position.stopAnimation();
+      dragStart = now;
+    },
+    onPanResponderMove: (_, g) => {
+      position.setValue(Math.min(LAST_PAGE, Math.max(0, dragStart - g.dx / width)));
+    },
+    onPanResponderRelease: (_, g) => settle(g.vx),
+    onPanResponderTerminate: () => settle(0),
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  return {
+    panHandlers: panResponder.panHandlers,
+    animateToPage,
+    back: () => animateToPage(Math.round(now) - 1),
+    forward: () => animateToPage(Math.round(now) + 1),
+    setWidth: (value: number) => {
+      width = value > 0 ? value : 1;
+    },
+    /** Follows the offset; calls `onPage` with the page nearest to it. */
+    follow: (onPage: (page: number) => void) => {
+      const id = position.addListener(({ value }) => {
+        now = value;
+        onPage(clampPage(Math.round(value)));
+      });
+      return () => {
+        position.removeListener(id);
+        position.stopAnimation();
+      };
+    },
+  };
+}
+
+/**
  * The third home tab: a four-page guide. The pages sit in one row that is
  * moved sideways by an animated offset (in pages), so a change can be timed;
  * the dots follow the offset while a swipe or an animation runs.
@@ -81,59 +142,11 @@ export function Tab3Page() {
   const { width, height } = useWindowDimensions();
   const theme = useAppTheme();
   const [currentPage, setCurrentPage] = useState(0);
+  const [position] = useState(() => new Animated.Value(0));
+  const [pager] = useState(() => createPager(position));
 
-  const position = useRef(new Animated.Value(0)).current;
-  const positionNow = useRef(0);
-  const dragStart = useRef(0);
-  const pageWidth = useRef(width);
-  pageWidth.current = width;
-
-  useEffect(() => {
-    const id = position.addListener(({ value }) => {
-      positionNow.current = value;
-      setCurrentPage(clampPage(Math.round(value)));
-    });
-    return () => {
-      position.removeListener(id);
-      position.stopAnimation();
-    };
-  }, [position]);
-
-  const animateToPage = useRef((page: number) => {
-    Animated.timing(position, {
-      toValue: clampPage(page),
-      duration: PAGE_CHANGE_MS,
-      easing: PAGE_CURVE,
-      useNativeDriver: false,
-    }).start();
-  }).current;
-
-  const panResponder = useRef(
-    (() => {
-      const isSideways = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
-      const settle = (vx: number) => {
-        const now = positionNow.current;
-        if (vx <= -FLING_VELOCITY) animateToPage(Math.ceil(now));
-        else if (vx >= FLING_VELOCITY) animateToPage(Math.floor(now));
-        else animateToPage(Math.round(now));
-      };
-      return PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => isSideways(g.dx, g.dy),
-        onMoveShouldSetPanResponderCapture: (_, g) => isSideways(g.dx, g.dy),
-        onPanResponderGrant: () => {
-          position.stopAnimation();
-          dragStart.current = positionNow.current;
-        },
-        onPanResponderMove: (_, g) => {
-          const w = pageWidth.current || 1;
-          position.setValue(Math.min(LAST_PAGE, Math.max(0, dragStart.current - g.dx / w)));
-        },
-        onPanResponderRelease: (_, g) => settle(g.vx),
-        onPanResponderTerminate: () => settle(0),
-        onPanResponderTerminationRequest: () => false,
-      });
-    })(),
-  ).current;
+  useEffect(() => pager.follow(setCurrentPage), [pager]);
+  useEffect(() => pager.setWidth(width), [pager, width]);
 
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
   const textColor = theme.colors.onSurface;
@@ -141,7 +154,7 @@ export function Tab3Page() {
 
   return (
     <View style={styles.fill} testID="guide">
-      <View style={styles.viewport} {...panResponder.panHandlers}>
+      <View style={styles.viewport} {...pager.panHandlers}>
         <Animated.View
           testID="guide-pages"
           style={[styles.row, { width: width * GUIDE.length, transform: [{ translateX }] }]}
@@ -181,14 +194,14 @@ export function Tab3Page() {
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
           accessibilityLabel="Назад"
-          onPress={() => animateToPage(Math.round(positionNow.current) - 1)}
+          onPress={pager.back}
         />
       </View>
       <View style={[styles.control, { right: 0.1 * width, bottom: 0.02 * height }]}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="arrow-forward-ios" size={size} color={color} />}
           accessibilityLabel="Вперёд"
-          onPress={() => animateToPage(Math.round(positionNow.current) + 1)}
+          onPress={pager.forward}
         />
       </View>
       <View style={[styles.dots, { bottom: 0.04 * height }]}>
@@ -197,7 +210,7 @@ export function Tab3Page() {
           activeIndex={currentPage}
           dotSize={8}
           spacing={8}
-          onDotTapped={animateToPage}
+          onDotTapped={pager.animateToPage}
         />
       </View>
     </View>
