@@ -1,0 +1,217 @@
+import {
+  FormatException,
+  JsonNumber,
+  JsonTypeError,
+  asList,
+  asObject,
+  isJsonObject,
+  jsonObjectEntries,
+  parseJson,
+  readBool,
+  readInt,
+  readString,
+  type JsonValue,
+} from './json';
+
+/** The parsed value with numbers written as their source text, for comparison. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return { number: value.source };
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(jsonObjectEntries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+describe('parseJson accepts valid JSON', () => {
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['true', true],
+    [' \t\r\nfalse \n', false],
+    ['"text"', 'text'],
+    ['""', ''],
+    ['0', { number: '0' }],
+    ['-0', { number: '-0' }],
+    ['5.0', { number: '5.0' }],
+    ['1e2', { number: '1e2' }],
+    ['-12.5E-3', { number: '-12.5E-3' }],
+    ['[]', []],
+    ['{}', {}],
+    ['[1, "a", null, [true], {"k": false}]', [{ number: '1' }, 'a', null, [true], { k: false }]],
+    ['{"a": {"b": []}}', { a: { b: [] } }],
+    ['"\\" \\\\ \\/ \\b \\f \\n \\r \\t"', '" \\ / \b \f \n \r \t'],
+    ['"\\u0041\\u00e9\\u0416"', 'AéЖ'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"😀 Привет"', '😀 Привет'],
+  ])('%s', (text, expected) => {
+    expect(plain(parseJson(text))).toEqual(expected);
+  });
+
+  test('numbers keep their source text and tell integers apart', () => {
+    const cases: [string, boolean, number][] = [
+      ['5', true, 5],
+      ['-17', true, -17],
+      ['5.0', false, 5],
+      ['1e2', false, 100],
+      ['1E+2', false, 100],
+      ['9007199254740993', true, 9007199254740992],
+    ];
+    for (const [source, isInteger, value] of cases) {
+      const parsed = parseJson(source);
+      expect(parsed).toBeInstanceOf(JsonNumber);
+      expect(parsed).toMatchObject({ source, isInteger, value });
+    }
+  });
+
+  test('duplicate keys: the last value wins, the first place stays', () => {
+    const object = asObject(parseJson('{"a": 1, "b": 2, "a": 3}'));
+    expect(plain(object)).toEqual({ a: { number: '3' }, b: { number: '2' } });
+    expect(jsonObjectEntries(object).map(([k]) => k)).toEqual(['a', 'b']);
+  });
+
+  test('entries keep the written order, even for keys that look like numbers', () => {
+    const object = asObject(parseJson('{"b": 1, "2": 2, "a": 3, "1": 4}'));
+    expect(jsonObjectEntries(object).map(([k]) => k)).toEqual(['b', '2', 'a', '1']);
+  });
+
+  test('a "__proto__" key is an ordinary key and pollutes nothing', () => {
+    const object = asObject(parseJson('{"__proto__": {"polluted": true}, "constructor": 1}'));
+    expect(Object.hasOwn(object, '__proto__')).toBe(true);
+    expect(plain(object['__proto__'] as JsonValue)).toEqual({ polluted: true });
+    expect(Object.getPrototypeOf(object)).toBeNull();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((object as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('keys inherited from Object.prototype are not fields', () => {
+    const object = asObject(parseJson('{}'));
+    expect(() => readString(object, 'toString')).toThrow(JsonTypeError);
+    expect(() => readInt(object, 'constructor')).toThrow(JsonTypeError);
+  });
+
+  test('parsed values cannot be changed', () => {
+    const object = asObject(parseJson('{"a": [1]}')) as Record<string, unknown>;
+    expect(Object.isFrozen(object)).toBe(true);
+    expect(Object.isFrozen(object.a)).toBe(true);
+  });
+});
+
+describe('parseJson refuses malformed text with FormatException', () => {
+  test.each([
+    '',
+    '   ',
+    '{',
+    '[1, 2',
+    '[1, 2,]',
+    '{"a": 1,}',
+    '{"a" 1}',
+    '{a: 1}',
+    "{'a': 1}",
+    '[1 2]',
+    '01',
+    '-',
+    '+1',
+    '.5',
+    '5.',
+    '1e',
+    '1e+',
+    '0x10',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    'True',
+    '"unterminated',
+    '"bad \\x escape"',
+    '"bad \\u12 escape"',
+    '"raw\nline break"',
+    '"raw\ttab"',
+    '// comment\n1',
+    '/* comment */ 1',
+    '1 2',
+    '{} []',
+    '\ufeff{}',
+    '\u00a01',
+    '['.repeat(10000),
+    '['.repeat(600) + ']'.repeat(600),
+  ])('%j', (text) => {
+    expect(() => parseJson(text)).toThrow(FormatException);
+  });
+
+  test('its text form names the fault and where', () => {
+    let caught: unknown;
+    try {
+      parseJson('{"a": 1,}');
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(FormatException);
+    expect(String(caught)).toBe('FormatException: Unexpected character "}" (at character 9)');
+    expect((caught as FormatException).offset).toBe(8);
+  });
+});
+
+describe('typed readers', () => {
+  const object = asObject(
+    parseJson(
+      '{"int": 42, "neg": -7, "zero": -0, "frac": 5.0, "exp": 1e2, "str": "5", "bool": true,' +
+        ' "one": 1, "strTrue": "true", "nil": null, "arr": [], "obj": {},' +
+        ' "maxSafe": 9007199254740991, "minSafe": -9007199254740991,' +
+        ' "big": 9007199254740992, "bigNeg": -9007199254740992, "huge": 123456789012345678901234567890}',
+    ),
+  );
+
+  test.each<[string, number]>([
+    ['int', 42],
+    ['neg', -7],
+    ['zero', 0],
+    ['maxSafe', Number.MAX_SAFE_INTEGER],
+    ['minSafe', -Number.MAX_SAFE_INTEGER],
+  ])('readInt accepts %s', (key, value) => {
+    expect(readInt(object, key)).toBe(value);
+  });
+
+  test.each(['frac', 'exp', 'str', 'bool', 'nil', 'arr', 'obj', 'missing', 'big', 'bigNeg', 'huge'])(
+    'readInt refuses %s',
+    (key) => {
+      expect(() => readInt(object, key)).toThrow(JsonTypeError);
+    },
+  );
+
+  test('readString accepts only strings', () => {
+    expect(readString(object, 'str')).toBe('5');
+    for (const key of ['int', 'bool', 'nil', 'arr', 'obj', 'missing']) {
+      expect(() => readString(object, key)).toThrow(JsonTypeError);
+    }
+  });
+
+  test('readBool accepts only true and false', () => {
+    expect(readBool(object, 'bool')).toBe(true);
+    for (const key of ['one', 'strTrue', 'nil', 'missing']) {
+      expect(() => readBool(object, key)).toThrow(JsonTypeError);
+    }
+  });
+
+  test('type errors are TypeErrors printed as "TypeError: ..."', () => {
+    let caught: unknown;
+    try {
+      readInt(object, 'frac');
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(TypeError);
+    expect(caught).toBeInstanceOf(JsonTypeError);
+    expect(String(caught)).toBe('TypeError: Expected an integer for "frac", found the number 5.0');
+    expect(() => readInt(object, 'missing')).toThrow('Missing key "missing" (expected an integer)');
+  });
+
+  test('asObject and asList refuse the wrong shape', () => {
+    expect(() => asObject(parseJson('[]'))).toThrow(JsonTypeError);
+    expect(() => asObject(parseJson('null'))).toThrow(JsonTypeError);
+    expect(() => asList(parseJson('{}'), asObject)).toThrow(JsonTypeError);
+    expect(() => asList(parseJson('[{}, 1]'), asObject)).toThrow(
+      'Element 1 of the array: Expected a JSON object, found the number 1',
+    );
+    expect(asList(parseJson('[]'), asObject)).toEqual([]);
+  });
+});
