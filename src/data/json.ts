@@ -451,8 +451,9 @@ export function readInt(object: JsonObject, key: string): number {
   if (!(value instanceof JsonNumber) || !value.isInteger) {
     throw wrongType(key, 'an integer', value);
   }
-  const exact = BigInt(value.source);
-  if (exact > MAX_SAFE || exact < -MAX_SAFE) {
+  // Up to 15 digits always fit; longer ones are compared exactly.
+  const digits = value.source.length - (value.source.startsWith('-') ? 1 : 0);
+  if (digits > 15 && (BigInt(value.source) > MAX_SAFE || BigInt(value.source) < -MAX_SAFE)) {
     throw new JsonTypeError(
       `Integer for "${key}" is outside the range ±(2^53−1): ${describeJson(value)}`,
     );
