@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /**
@@ -113,9 +113,10 @@ export function DialogHost() {
           dismissable={dialog.options.dismissable ?? true}
           onDismiss={dialog.close}
           style={dialog.options.style}
-          accessibilityLabel={dialog.options.accessibilityLabel}
         >
-          {dialog.render(dialog.close)}
+          <View role="dialog" aria-modal aria-label={dialog.options.accessibilityLabel}>
+            {dialog.render(dialog.close)}
+          </View>
         </Dialog>
       ))}
     </Portal>

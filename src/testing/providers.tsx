@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const openedRoutes: { name: keyof RootStackParamList; params: unknown }[] = [];
 
 function StandIn({ route }: NativeStackScreenProps<RootStackParamList>) {
-  openedRoutes.push({ name: route.name, params: route.params });
+  openedRoutes.push({ name: route.name as keyof RootStackParamList, params: route.params });
   return <Text>{`route:${route.name}`}</Text>;
 }
 
