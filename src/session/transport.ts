@@ -1,0 +1,171 @@
+/**
+ * The one HTTP layer of the app. Every request goes to the base address
+ * followed by its path, and its answer is read whole.
+ *
+ * - iOS / Android: the cookie text travels in the Cookie header and comes
+ *   back in the Set-Cookie lines; `credentials: 'omit'` keeps the platform's
+ *   own cookie jar from adding to or replacing our Cookie header.
+ * - Web: browsers drop a Cookie request header and hide Set-Cookie from
+ *   scripts, so the same cookie text travels in X-Cookie and comes back in
+ *   X-Set-Cookie (one line per Set-Cookie line, folded by the browser).
+ */
+import { Platform } from 'react-native';
+import { decodeBody, encodeUtf8 } from './charset';
+import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
+import { getBaseUrl } from './config';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface ServiceRequest {
+  method: HttpMethod;
+  /** Path after the base address, e.g. "api/users/current". */
+  path: string;
+  /** Sent as the whole Accept-Language value when given. */
+  languageCode?: string;
+  /** The cookie text, sent unchanged when given. */
+  cookie?: string;
+  /** A JSON body text; sent as UTF-8 with Content-Type "application/json; charset=utf-8". */
+  json?: string;
+  /** A multipart body built by `multipartBody`. */
+  multipart?: MultipartBody;
+}
+
+export interface ServiceAnswer {
+  readonly status: number;
+  /** The cookie text of the answer's Set-Cookie lines, or null when it has none. */
+  readonly cookieText: string | null;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+  /** The body as text by its charset; malformed UTF-8 throws a FormatException. */
+  text(): string;
+}
+
+type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+let fetchOverride: FetchFunction | null = null;
+let platformOverride: 'web' | 'native' | null = null;
+
+/** Sends the requests through `fn` instead of the platform's fetch (null restores it). For tests. */
+export function setFetchForTesting(fn: FetchFunction | null): void {
+  fetchOverride = fn;
+}
+
+/** Makes the transport behave as on the web or on a phone (null: the real platform). For tests. */
+export function setTransportPlatformForTesting(platform: 'web' | 'native' | null): void {
+  platformOverride = platform;
+}
+
+function currentFetch(): FetchFunction {
+  return fetchOverride ?? ((input, init) => globalThis.fetch(input, init));
+}
+
+function isWeb(): boolean {
+  return (platformOverride ?? (Platform.OS === 'web' ? 'web' : 'native')) === 'web';
+}
+
+/** Header that carries the cookie text to the service. */
+export function cookieRequestHeader(): string {
+  return isWeb() ? 'X-Cookie' : 'Cookie';
+}
+
+/** Header whose lines bring the cookie text back. */
+export function cookieAnswerHeader(): string {
+  return isWeb() ? 'x-set-cookie' : 'set-cookie';
+}
+
+export interface MultipartBody {
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+const BOUNDARY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomBoundary(): string {
+  let boundary = '----AchievementsFormBoundary';
+  for (let i = 0; i < 24; i++) {
+    boundary += BOUNDARY_CHARS.charAt(Math.floor(Math.random() * BOUNDARY_CHARS.length));
+  }
+  return boundary;
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let k = 0; k < needle.length; k++) {
+      if (haystack[i + k] !== needle[k]) continue outer;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** A quoted-string parameter as browsers write it in a form part's header. */
+function quoteParameter(value: string): string {
+  return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/**
+ * A multipart/form-data body with exactly one file part: form field
+ * `field`, file name `fileName`, part type application/octet-stream and the
+ * bytes unchanged.
+ */
+export function multipartBody(field: string, fileName: string, content: Uint8Array): MultipartBody {
+  let boundary = randomBoundary();
+  while (contains(content, encodeUtf8(boundary))) boundary = randomBoundary();
+  const head = encodeUtf8(
+    `--${boundary}\r\n` +
+      `Content-Disposition: form-data; name="${quoteParameter(field)}"; filename="${quoteParameter(fileName)}"\r\n` +
+      'Content-Type: application/octet-stream\r\n' +
+      '\r\n',
+  );
+  const tail = encodeUtf8(`\r\n--${boundary}--\r\n`);
+  const bytes = new Uint8Array(head.length + content.length + tail.length);
+  bytes.set(head, 0);
+  bytes.set(content, head.length);
+  bytes.set(tail, head.length + content.length);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+/** Sends one request to the service and reads its whole answer. Transport failures propagate unchanged. */
+export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
+  const headers: Record<string, string> = {};
+  if (request.languageCode !== undefined) headers['Accept-Language'] = request.languageCode;
+  let body: string | Uint8Array | undefined;
+  if (request.json !== undefined) {
+    headers['Content-Type'] = JSON_CONTENT_TYPE;
+    body = request.json;
+  } else if (request.multipart !== undefined) {
+    headers['Content-Type'] = request.multipart.contentType;
+    body = request.multipart.bytes;
+  }
+  if (request.cookie !== undefined) headers[cookieRequestHeader()] = request.cookie;
+
+  const response = await currentFetch()(getBaseUrl() + request.path, {
+    method: request.method,
+    headers,
+    body: body as BodyInit | undefined,
+    credentials: 'omit',
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type');
+  const cookieText = cookieTextFromSetCookieLines(
+    setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
+  );
+  return {
+    status: response.status,
+    cookieText,
+    contentType,
+    bytes,
+    text: () => decodeBody(bytes, contentType),
+  };
+}
+
+/** The bytes behind a picked file's address (file:// on a phone, blob: or data: on the web). */
+export async function readLocalFile(uri: string): Promise<Uint8Array> {
+  const response = await currentFetch()(uri);
+  if (!response.ok && response.status !== 0) {
+    throw new Error(`The picked file could not be read (status ${response.status})`);
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}
