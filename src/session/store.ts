@@ -10,7 +10,7 @@
  * Every write updates an in-memory copy before it is persisted, so the next
  * read sees it at once; writes to one key are persisted in call order.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { debugLog } from './log';
@@ -25,9 +25,18 @@ interface Backend {
   set(key: string, value: string): Promise<void>;
 }
 
+/**
+ * AsyncStorage is loaded on first use, so that importing the session module
+ * (as every screen does) needs no native storage yet.
+ */
+function asyncStorage(): typeof AsyncStorageStatic {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default;
+}
+
 const plainBackend: Backend = {
-  get: (key) => AsyncStorage.getItem(key),
-  set: (key, value) => AsyncStorage.setItem(key, value),
+  get: async (key) => (await asyncStorage().getItem(key)) ?? null,
+  set: (key, value) => asyncStorage().setItem(key, value),
 };
 
 /**
@@ -88,7 +97,7 @@ const chunkKey = (key: string, generation: string, index: number) => `${key}.${g
 
 const secureBackend: Backend = {
   async get(key) {
-    const head = await SecureStore.getItemAsync(key);
+    const head = (await SecureStore.getItemAsync(key)) ?? null;
     if (head === null || !head.startsWith(CHUNK_MARKER)) return head;
     const parsed = parseHead(head);
     if (parsed === null) {
@@ -98,7 +107,7 @@ const secureBackend: Backend = {
     const parts: string[] = [];
     for (let i = 0; i < parsed.count; i++) {
       const part = await SecureStore.getItemAsync(chunkKey(key, parsed.generation, i));
-      if (part === null) {
+      if (typeof part !== 'string') {
         debugLog(`Secure store: chunk ${i} of "${key}" is missing`);
         return null;
       }
