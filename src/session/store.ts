@@ -31,7 +31,8 @@ interface Backend {
  */
 function asyncStorage(): typeof AsyncStorageStatic {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-async-storage/async-storage').default;
+  const module = require('@react-native-async-storage/async-storage');
+  return module.default ?? module;
 }
 
 const plainBackend: Backend = {
