@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { User } from '../data/user';
+import { UserTopItem } from '../items/userTopItem';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useAppNavigation, type AppNavigation } from '../navigation';
+import { errorText, fetchUsers } from '../session';
+
+/** How many members the top list shows at most. */
+export const TOP_SIZE = 100;
+
+/** Opens another member's read-only profile above the current screen. */
+export function navigateToUser(navigation: AppNavigation, userId: number): void {
+  navigation.push('User', { userId });
+}
+
+/** The members ranked by points, highest first, cut to the top list's size. */
+export function rankUsers(users: readonly User[]): User[] {
+  return [...users].sort((a, b) => b.xpSum - a.xpSum).slice(0, TOP_SIZE);
+}
+
+type Outcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'users'; readonly users: readonly User[] }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+/**
+ * The second home tab: the top 100 members by points. Every render of the
+ * tab by its owner asks the service again; what is shown stays until the
+ * newer answer replaces it.
+ */
+export function Tab2Page() {
+  // A fresh token on every render of the tab starts a fresh request below.
+  return <TopList build={{}} />;
+}
+
+function TopList({ build }: { build: object }) {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+
+  useEffect(() => {
+    let current = true;
+    loadTop(texts).then(
+      (users) => {
+        if (current) setOutcome({ kind: 'users', users });
+      },
+      (error: unknown) => {
+        if (current) setOutcome({ kind: 'error', error });
+      },
+    );
+    return () => {
+      // A newer request (or leaving the tab) drops this answer.
+      current = false;
+    };
+  }, [build, texts]);
+
+  switch (outcome.kind) {
+    case 'none':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="loading" />
+        </View>
+      );
+    case 'error':
+      return <Text>{`${texts.errorTitle}: ${errorText(outcome.error)}`}</Text>;
+    case 'users':
+      return (
+        <ScrollView contentContainerStyle={styles.list} testID="top-list">
+          {outcome.users.map((user, index) => (
+            <UserTopItem
+              key={`${index}-${user.id}`}
+              firstName={user.firstName}
+              lastName={user.lastName}
+              avatar={user.avatar}
+              xpSum={user.xpSum}
+              place={index + 1}
+              onTap={() => navigateToUser(navigation, user.id)}
+            />
+          ))}
+        </ScrollView>
+      );
+  }
+}
+
+async function loadTop(texts: AppLocalizations): Promise<User[]> {
+  return rankUsers(await fetchUsers(texts));
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+});
