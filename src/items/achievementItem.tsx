@@ -127,6 +127,7 @@ export function AchievementPicture({ uri, label, size = PICTURE_SIZE }: { uri: s
             contentFit="cover"
             accessibilityRole="image"
             accessibilityLabel={label}
+            testID="achievement-picture"
             onLoad={() => setCurrent('shown')}
             onError={() => setCurrent('failed')}
           />

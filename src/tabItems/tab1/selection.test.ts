@@ -24,3 +24,20 @@ describe('IdSelection', () => {
     expect(selection.toArray()).toEqual([]);
   });
 });
+
+describe('IdSelection listeners', () => {
+  it('tells only the listeners of the toggled identifier', () => {
+    const selection = new IdSelection();
+    const heard: string[] = [];
+    const stopA = selection.subscribe(1, () => heard.push('A'));
+    selection.subscribe(2, () => heard.push('B'));
+    selection.toggle(1);
+    selection.toggle(1);
+    selection.toggle(3);
+    expect(heard).toEqual(['A', 'A']);
+    stopA();
+    selection.toggle(1);
+    selection.toggle(2);
+    expect(heard).toEqual(['A', 'A', 'B']);
+  });
+});

@@ -1,23 +1,33 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
 /**
  * An ordered selection of achievement identifiers: each identifier at most
  * once, in the order of selection. Toggling an identifier that is in it
- * removes it; toggling one that is not appends it at the end. Checks and
- * toggles take the same time however many achievements there are.
+ * removes it; toggling one that is not appends it at the end.
+ *
+ * Rows listen to their own identifier only, so a toggle redraws the rows
+ * that show that identifier and nothing else: checks, toggles and redraws
+ * take the same time however long the catalogue is.
  */
 export class IdSelection {
   // A Set keeps insertion order, and deleting then adding again moves an
   // identifier to the end: exactly the order the selection needs.
   private readonly _ids = new Set<number>();
+  private readonly _listeners = new Map<number, Set<Listener>>();
 
   has(id: number): boolean {
     return this._ids.has(id);
   }
 
-  /** Adds or removes `id`; returns whether it is selected afterwards. */
+  /** Adds or removes `id` and tells the rows showing it; returns whether it is selected afterwards. */
   toggle(id: number): boolean {
-    if (this._ids.delete(id)) return false;
-    this._ids.add(id);
-    return true;
+    const selected = !this._ids.delete(id);
+    if (selected) this._ids.add(id);
+    const listeners = this._listeners.get(id);
+    if (listeners !== undefined) for (const listener of [...listeners]) listener();
+    return selected;
   }
 
   get length(): number {
@@ -28,4 +38,28 @@ export class IdSelection {
   toArray(): number[] {
     return [...this._ids];
   }
+
+  /** Calls `listener` whenever `id` is toggled; returns the unsubscribe function. */
+  subscribe(id: number, listener: Listener): () => void {
+    let listeners = this._listeners.get(id);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this._listeners.set(id, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._listeners.get(id) === listeners) this._listeners.delete(id);
+    };
+  }
+}
+
+/** Whether `id` is in `selection`, re-rendering the caller when that changes. Without a selection: false. */
+export function useIsSelected(selection: IdSelection | null, id: number): boolean {
+  const subscribe = useCallback(
+    (listener: Listener) => (selection === null ? () => undefined : selection.subscribe(id, listener)),
+    [selection, id],
+  );
+  const read = () => (selection === null ? false : selection.has(id));
+  return useSyncExternalStore(subscribe, read, read);
 }

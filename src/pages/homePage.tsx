@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
+import { getHomeTitle, setHomeTitle, subscribeHomeTitle } from '../data/homeTitle';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsPl,
+  AppLocalizationsRu,
+  useAppLocalizations,
+  type AppLocalizations,
+} from '../l10n';
+import { Tab1Page } from '../tabItems/tab1';
+import { Tab2Page } from '../tabItems/tab2';
+import { Tab3Page } from '../tabItems/tab3';
+
+/** Label and title of the about tab, Russian in every language. */
+export const ABOUT_TITLE = 'О приложении';
+
+/** What a screen reader announces for the sign-out control. */
+export const LOGOUT_LABEL = 'Выйти';
+
+/** A half turn, as the sign-out arrow is drawn (not exactly π). */
+const LOGOUT_ICON_TURN = '3.14rad';
+
+export interface HomePageProps {
+  /** The sign-in root's sign-out action. */
+  onLogout: () => void;
+}
+
+type TabKey = 'profile' | 'top' | 'about';
+type TabIcon = 'person' | 'groups' | 'info';
+
+interface TabRoute {
+  key: TabKey;
+  title: string;
+  focusedIcon: TabIcon;
+}
+
+/** Language code of the text set a screen shows (the app's locale). */
+export function languageCodeOf(texts: AppLocalizations): string {
+  if (texts instanceof AppLocalizationsPl) return 'pl';
+  if (texts instanceof AppLocalizationsEn) return 'en';
+  if (texts instanceof AppLocalizationsRu) return 'ru';
+  return 'ru';
+}
+
+/**
+ * The signed-in member's screen: an app bar with the home title and the
+ * sign-out control, the page of the selected tab, and the bottom bar with the
+ * profile, the top list and the guide. Only the selected tab exists: leaving
+ * a tab disposes it, and coming back makes it anew.
+ */
+export function HomePage({ onLogout }: HomePageProps) {
+  const texts = useAppLocalizations();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Re-rendered by the tab switch below; a write of the title by a tab shows now too.
+  const homeTitle = useSyncExternalStore(subscribeHomeTitle, getHomeTitle, getHomeTitle);
+  const languageCode = languageCodeOf(texts);
+
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'profile', title: texts.profileTitle, focusedIcon: 'person' },
+      { key: 'top', title: texts.top100Title, focusedIcon: 'groups' },
+      { key: 'about', title: ABOUT_TITLE, focusedIcon: 'info' },
+    ],
+    [texts],
+  );
+
+  const [, rebuild] = useState(0);
+  const onTabPress = useCallback(
+    ({ route }: { route: TabRoute }) => {
+      const index = routes.findIndex((r) => r.key === route.key);
+      setSelectedIndex(index);
+      setHomeTitle(route.title);
+      rebuild((n) => n + 1);
+    },
+    [routes],
+  );
+
+  let body;
+  switch (selectedIndex) {
+    case 1:
+      body = <Tab2Page />;
+      break;
+    case 2:
+      body = <Tab3Page />;
+      break;
+    default:
+      body = <Tab1Page onLogout={onLogout} languageCode={languageCode} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.appBar}>
+        <IconButton
+          size={32}
+          onPress={onLogout}
+          accessibilityRole="button"
+          accessibilityLabel={LOGOUT_LABEL}
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons
+              name="logout"
+              size={size}
+              color={color}
+              style={{ transform: [{ rotate: LOGOUT_ICON_TURN }] }}
+            />
+          )}
+        />
+        <Appbar.Content title={homeTitle} style={styles.titleSlot} />
+        {/* Keeps the title in the middle, opposite the sign-out control. */}
+        <View style={styles.trailingSpace} />
+      </Appbar.Header>
+      <View style={styles.body} key={routes[selectedIndex]?.key}>
+        {body}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes }}
+        onTabPress={onTabPress}
+        labeled
+        shifting={false}
+        renderIcon={({ route, color }) => (
+          <MaterialIcons name={(route as TabRoute).focusedIcon} size={24} color={color} />
+        )}
+        getAccessibilityLabel={({ route }) => route.title}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  titleSlot: { alignItems: 'center' },
+  trailingSpace: { width: 56 },
+  body: { flex: 1 },
+});

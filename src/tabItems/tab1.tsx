@@ -1,0 +1,463 @@
+import * as ImagePicker from 'expo-image-picker';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
+import type { Achievement } from '../data/achievement';
+import type { CompletedAchievement } from '../data/completedachievement';
+import { setHomeTitle } from '../data/homeTitle';
+import type { User } from '../data/user';
+import { AchievementItem } from '../items/achievementItem';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { replaceWithAuth, replaceWithHome, useAppNavigation } from '../navigation';
+import {
+  debugLog,
+  errorText,
+  fetchAchievements,
+  fetchCurrentCompletedAchievements,
+  fetchCurrentUser,
+  getBaseUrl,
+  loadCookies,
+  uploadAvatar,
+  type CurrentUserHooks,
+} from '../session';
+import { useAppTheme } from '../theme';
+import { calculateCompletionPercentage } from './tab1/completion';
+import { waitAll } from './tab1/jointResult';
+import { partitionAchievements, type CompletedRow, type ProfileLists } from './tab1/partition';
+import { ProfileHeader, SummaryPanel } from './tab1/profileHeader';
+import { generateQrCode } from './tab1/qrDialog';
+import { IdSelection, useIsSelected } from './tab1/selection';
+
+export { calculateCompletionPercentage } from './tab1/completion';
+
+/** Label of the search field, Russian in every language. */
+export const SEARCH_LABEL = 'Поиск достижения по названию';
+
+/** What a screen reader announces for the floating QR button. */
+export const QR_BUTTON_LABEL = 'QR-код';
+
+export interface Tab1PageProps {
+  /** The sign-in root's sign-out action, used when the session cannot be renewed. */
+  onLogout: () => void;
+  /** Sent as Accept-Language. */
+  languageCode: string;
+}
+
+type Joint = readonly [User, Achievement[], CompletedAchievement[]];
+
+type Snapshot =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'data'; readonly data: Joint };
+
+interface Loads {
+  readonly _userFuture: Promise<User>;
+  readonly _achieveFuture: Promise<Achievement[]>;
+  readonly _completedAchievementsFuture: Promise<CompletedAchievement[]>;
+}
+
+/**
+ * The signed-in member's own profile: loads the member, the catalogue and the
+ * member's completions together, then shows one scrolling page: avatar and
+ * name, the summary panel, the search, and the achievement sections, with
+ * the selection that the QR code carries to the coach.
+ */
+export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+
+  // Callbacks of requests in flight use the newest props and the tab's life.
+  const latest = useRef({ onLogout, navigation, texts });
+  useEffect(() => {
+    latest.current = { onLogout, navigation, texts };
+  });
+  const alive = useRef(true);
+  const loads = useRef<Loads | null>(null);
+  const userId = useRef<string | null>(null);
+
+  const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
+  const [Avatar, setAvatar] = useState('');
+  const [searchQuery, setSearchQuery] = useState('');
+  const [isFloatingActionButtonVisible, setFabVisible] = useState(false);
+  const [, rebuild] = useState(0);
+  const [selectedAchievementIds] = useState(() => new IdSelection());
+  const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
+
+  useEffect(() => {
+    alive.current = true;
+    if (loads.current === null) {
+      const started = startLoads(texts, languageCode, {
+        onUserId: (id) => {
+          if (alive.current) userId.current = id;
+        },
+        setHomeTitle: (title) => {
+          if (alive.current) setHomeTitle(title);
+        },
+        updatePage: () => {
+          if (alive.current) replaceWithHome(latest.current.navigation);
+        },
+        onLogout: () => latest.current.onLogout(),
+        navigateToAuthPage: () => replaceWithAuth(latest.current.navigation),
+      });
+      loads.current = started;
+      // The avatar continuation is attached first, so it runs before the joint result arrives.
+      started._userFuture.then(
+        (user) => {
+          if (alive.current) setAvatar(user.avatar);
+        },
+        () => undefined,
+      );
+      waitAll<Joint>([started._userFuture, started._achieveFuture, started._completedAchievementsFuture]).then(
+        (data) => {
+          if (alive.current) setSnapshot({ kind: 'data', data });
+        },
+        (error: unknown) => {
+          if (alive.current) setSnapshot({ kind: 'error', error });
+        },
+      );
+    }
+    return () => {
+      alive.current = false;
+    };
+    // The loads start once per tab; later prop changes do not restart them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateFloatingActionButtonVisibility = useCallback(() => {
+    if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
+      debugLog(`Selected - ${selectedAchievementIds.length}\n Multiple - ${selectedMultipleAchievementIds.length}`);
+      setFabVisible(true);
+    } else {
+      setFabVisible(false);
+    }
+  }, [selectedAchievementIds, selectedMultipleAchievementIds]);
+
+  const toggleOpen = useCallback(
+    (id: number) => {
+      selectedAchievementIds.toggle(id);
+      updateFloatingActionButtonVisibility();
+    },
+    [selectedAchievementIds, updateFloatingActionButtonVisibility],
+  );
+  const toggleMultiple = useCallback(
+    (id: number) => {
+      selectedMultipleAchievementIds.toggle(id);
+      updateFloatingActionButtonVisibility();
+    },
+    [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
+  );
+  // A completed one-time achievement cannot be chosen: a tap only redraws the tab.
+  const tapCompleted = useCallback(() => rebuild((n) => n + 1), []);
+
+  const _uploadAvatar = useCallback(async () => {
+    const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const cookie = await loadCookies();
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (asset === undefined) return;
+    const path = await uploadAvatar({ uri: asset.uri, name: asset.fileName }, cookie, latest.current.texts);
+    if (alive.current) setAvatar(path);
+  }, []);
+  const onAvatarPress = useCallback(() => {
+    _uploadAvatar().catch((error: unknown) => debugLog('Avatar not replaced:', errorText(error)));
+  }, [_uploadAvatar]);
+
+  const data = snapshot.kind === 'data' ? snapshot.data : null;
+  const user = data?.[0] ?? null;
+
+  const onQrPress = useCallback(() => {
+    const id = userId.current;
+    const started = loads.current;
+    if (user === null || id === null || started === null) return;
+    generateQrCode({
+      userId: id,
+      selectedAchievementIds: selectedAchievementIds.toArray(),
+      selectedMultipleAchievementIds: selectedMultipleAchievementIds.toArray(),
+      firstName: user.firstName,
+      lastName: user.lastName,
+      avatarUrl: getBaseUrl() + Avatar,
+      baseUrl: getBaseUrl(),
+      getAchievementById: (achievementId) => getAchievementById(started, achievementId),
+      onCloseButton: () => replaceWithHome(latest.current.navigation),
+    });
+  }, [user, Avatar, selectedAchievementIds, selectedMultipleAchievementIds]);
+
+  let body;
+  if (snapshot.kind === 'waiting') {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="loading" />
+      </View>
+    );
+  } else if (snapshot.kind === 'error') {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.errorLine}>{`${texts.errorBuildPage} (Snapshot error) ${errorText(snapshot.error)}`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ProfilePage
+        data={snapshot.data}
+        Avatar={Avatar}
+        searchQuery={searchQuery}
+        onSearchChange={setSearchQuery}
+        onAvatarPress={onAvatarPress}
+        selectedAchievementIds={selectedAchievementIds}
+        selectedMultipleAchievementIds={selectedMultipleAchievementIds}
+        toggleOpen={toggleOpen}
+        toggleMultiple={toggleMultiple}
+        tapCompleted={tapCompleted}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.frame}>
+      {body}
+      {isFloatingActionButtonVisible ? (
+        <FAB
+          icon="qrcode"
+          style={styles.fab}
+          onPress={onQrPress}
+          accessibilityRole="button"
+          accessibilityLabel={QR_BUTTON_LABEL}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function startLoads(texts: AppLocalizations, languageCode: string, hooks: CurrentUserHooks): Loads {
+  const _userFuture = fetchCurrentUser(texts, languageCode, hooks);
+  const _achieveFuture = fetchAchievements(texts, languageCode);
+  const _completedAchievementsFuture = fetchCurrentCompletedAchievements(texts, hooks);
+  return { _userFuture, _achieveFuture, _completedAchievementsFuture };
+}
+
+/** The first catalogue entry with `id`, once the catalogue has arrived; absent when there is none. */
+export async function getAchievementById(loads: Pick<Loads, '_achieveFuture'>, id: number): Promise<Achievement | undefined> {
+  const catalogue = await loads._achieveFuture;
+  if (catalogue.length === 0) return undefined;
+  return catalogue.find((achievement) => achievement.id === id);
+}
+
+type RowKind = 'open' | 'multiple' | 'completed';
+
+interface Section {
+  readonly key: string;
+  readonly kind: RowKind;
+  readonly heading: string | null;
+  readonly data: readonly (Achievement | CompletedRow)[];
+}
+
+interface ProfilePageProps {
+  data: Joint;
+  Avatar: string;
+  searchQuery: string;
+  onSearchChange: (text: string) => void;
+  onAvatarPress: () => void;
+  selectedAchievementIds: IdSelection;
+  selectedMultipleAchievementIds: IdSelection;
+  toggleOpen: (id: number) => void;
+  toggleMultiple: (id: number) => void;
+  tapCompleted: () => void;
+}
+
+/**
+ * The loaded page: one virtualized list whose header holds the avatar, the
+ * name, the summary and the search field, followed by the search results
+ * and the three sections in order. Only the rows on screen are mounted.
+ */
+const ProfilePage = memo(function ProfilePage({
+  data,
+  Avatar,
+  searchQuery,
+  onSearchChange,
+  onAvatarPress,
+  selectedAchievementIds,
+  selectedMultipleAchievementIds,
+  toggleOpen,
+  toggleMultiple,
+  tapCompleted,
+}: ProfilePageProps) {
+  const texts = useAppLocalizations();
+  const theme = useAppTheme();
+  const [user, catalogue, records] = data;
+  const baseUrl = getBaseUrl();
+
+  // Worked out once per loaded data: the two completed sections and the open entries.
+  const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
+  const percent = calculateCompletionPercentage(records.length, catalogue.length);
+  const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
+
+  const sections = useMemo<Section[]>(() => {
+    const all: Section[] = [];
+    if (searchQuery !== '') all.push({ key: 'results', kind: 'open', heading: null, data: results });
+    if (lists.multipleCompletedAchievements.length > 0) {
+      all.push({
+        key: 'multiple',
+        kind: 'multiple',
+        heading: texts.multipleCompletedLabel,
+        data: lists.multipleCompletedAchievements,
+      });
+    }
+    if (lists.completedAchievements.length > 0) {
+      all.push({ key: 'completed', kind: 'completed', heading: texts.completedAchievementsLabel, data: lists.completedAchievements });
+    }
+    all.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
+    return all;
+  }, [lists, results, searchQuery, texts]);
+
+  const avatarUri = Avatar === '' ? null : baseUrl + Avatar;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} />
+        <SummaryPanel count={records.length} percent={percent} />
+        <SearchField value={searchQuery} onChange={onSearchChange} />
+      </View>
+    ),
+    [avatarUri, user, onAvatarPress, records.length, percent, searchQuery, onSearchChange],
+  );
+
+  const renderItem = useCallback(
+    ({ item, section }: SectionListRenderItemInfo<Achievement | CompletedRow, Section>) => {
+      switch (section.kind) {
+        case 'open': {
+          const achievement = item as Achievement;
+          return (
+            <SelectableRow
+              achievement={achievement}
+              baseUrl={baseUrl}
+              selection={selectedAchievementIds}
+              onToggle={toggleOpen}
+              completionCount={0}
+              isMultiple={false}
+            />
+          );
+        }
+        case 'multiple': {
+          const row = item as CompletedRow;
+          return (
+            <SelectableRow
+              achievement={row.achievement}
+              baseUrl={baseUrl}
+              selection={selectedMultipleAchievementIds}
+              onToggle={toggleMultiple}
+              completionCount={row.record.completionCount}
+              isMultiple={row.achievement.isMultiple}
+            />
+          );
+        }
+        case 'completed': {
+          const row = item as CompletedRow;
+          return (
+            <AchievementItem
+              logoUrl={baseUrl + row.achievement.logoURL}
+              title={row.achievement.title}
+              description={row.achievement.description}
+              xp={row.achievement.xp}
+              selected={false}
+              onTap={tapCompleted}
+              completionCount={row.record.completionCount}
+              isMultiple={row.achievement.isMultiple}
+            />
+          );
+        }
+      }
+    },
+    [baseUrl, selectedAchievementIds, selectedMultipleAchievementIds, toggleOpen, toggleMultiple, tapCompleted],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Achievement | CompletedRow, Section> }) =>
+      section.heading === null ? null : (
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          {section.heading}
+        </Text>
+      ),
+    [],
+  );
+
+  return (
+    <SectionList<Achievement | CompletedRow, Section>
+      sections={sections}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.footer} />}
+      stickySectionHeadersEnabled={false}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+function rowKey(item: Achievement | CompletedRow, index: number): string {
+  return 'record' in item ? `${item.achievement.id}:${index}` : String(item.id);
+}
+
+/** A row that can be chosen: redrawn by itself when its identifier is toggled. */
+const SelectableRow = memo(function SelectableRow({
+  achievement,
+  baseUrl,
+  selection,
+  onToggle,
+  completionCount,
+  isMultiple,
+}: {
+  achievement: Achievement;
+  baseUrl: string;
+  selection: IdSelection;
+  onToggle: (id: number) => void;
+  completionCount: number;
+  isMultiple: boolean;
+}) {
+  const selected = useIsSelected(selection, achievement.id);
+  const { id } = achievement;
+  const onTap = useCallback(() => onToggle(id), [onToggle, id]);
+  return (
+    <AchievementItem
+      logoUrl={baseUrl + achievement.logoURL}
+      title={achievement.title}
+      description={achievement.description}
+      xp={achievement.xp}
+      selected={selected}
+      onTap={onTap}
+      completionCount={completionCount}
+      isMultiple={isMultiple}
+    />
+  );
+});
+
+const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      label={SEARCH_LABEL}
+      accessibilityLabel={SEARCH_LABEL}
+      value={value}
+      onChangeText={onChange}
+      left={<TextInput.Icon icon="magnify" accessibilityLabel="search" disabled />}
+      style={styles.search}
+      autoCorrect={false}
+      autoCapitalize="none"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorLine: { textAlign: 'center' },
+  header: { alignItems: 'center', gap: 8, paddingBottom: 8 },
+  search: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, backgroundColor: 'transparent' },
+  heading: { fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  content: { paddingBottom: 8 },
+  footer: { height: 88 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
