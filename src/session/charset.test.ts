@@ -5,13 +5,13 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('answer bodies decoded by their charset', () => {
-  test.each<[string, string | null, string | null]>([
+  test.each<[string | null, string | null]>([
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;charset="UTF-8"', 'utf-8'],
     ['text/plain; format=flowed; Charset=ISO-8859-1', 'iso-8859-1'],
     ['application/json', null],
     [null, null],
-  ].map(([type, charset]) => [String(type), type, charset]))('charset of %s', (_, type, charset) => {
+  ])('charset of %s', (type, charset) => {
     expect(charsetOf(type)).toBe(charset);
   });
 
