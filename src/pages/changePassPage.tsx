@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useAppNavigation } from '../navigation';
+import { _isPasswordValid } from './inputRules';
+import { BACK_LABEL, PasswordVisibilityToggle, scaledTitleStyle } from './loginPage';
+
+export interface ChangePassPageProps {
+  /** The sign-in root's password change, started once this screen has closed. */
+  readonly onChangePassword: () => void;
+  /** Told every change of the new password. */
+  readonly onPasswordChanged: (password: string) => void;
+}
+
+/** The title of this screen, the same in every language. */
+export const CHANGE_PASSWORD_TITLE = 'Смена пароля';
+
+function validatePassword(texts: AppLocalizations, value: string): string | undefined {
+  if (value === '') return texts.passwordRequired;
+  if (_isPasswordValid(value)) return undefined;
+  return texts.passwordRules;
+}
+
+/**
+ * The last step of password recovery: asks for the new password, reports
+ * every change of it to the root, and on "Send" closes itself and lets the
+ * root change the password.
+ */
+export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePassPageProps) {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_password, setPassword] = useState('');
+  // The form checks itself only on rebuilds after the first one: the screen
+  // opens with no message and Send disabled.
+  const [formBuilt, setFormBuilt] = useState(false);
+
+  const _updatePassword = (text: string) => {
+    setFormBuilt(true);
+    setPassword(text);
+    onPasswordChanged(text);
+  };
+
+  const updatePasswordVisibility = () => {
+    setFormBuilt(true);
+    setObscurePassword((obscure) => !obscure);
+  };
+
+  const error = formBuilt ? validatePassword(texts, _password) : undefined;
+  const formValid = formBuilt && error === undefined;
+
+  const send = () => {
+    navigation.goBack();
+    onChangePassword();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} />
+        <Appbar.Content title={CHANGE_PASSWORD_TITLE} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyMedium" style={scaledTitleStyle}>
+          {texts.writeNewPassword}
+        </Text>
+        <View style={styles.form}>
+          <TextInput
+            label={texts.passwordLabel}
+            accessibilityLabel={texts.passwordLabel}
+            value={_password}
+            onChangeText={_updatePassword}
+            secureTextEntry={_obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={error !== undefined}
+            right={<PasswordVisibilityToggle obscured={_obscurePassword} onPress={updatePasswordVisibility} />}
+          />
+          {error !== undefined ? (
+            <HelperText type="error" numberOfLines={2}>
+              {error}
+            </HelperText>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={send}
+            disabled={!formValid}
+            accessibilityRole="button"
+            accessibilityLabel={texts.sendButton}
+            accessibilityState={{ disabled: !formValid }}
+            style={styles.button}
+          >
+            {texts.sendButton}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', padding: 16 },
+  form: { marginTop: 16 },
+  button: { marginTop: 16, alignSelf: 'center' },
+});
