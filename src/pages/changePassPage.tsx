@@ -5,7 +5,7 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { _isPasswordValid } from './inputRules';
-import { BACK_LABEL, PasswordVisibilityToggle, scaledTitleStyle } from './loginPage';
+import { BACK_LABEL, passwordVisibilityToggle, scaledTitleStyle } from './loginPage';
 
 export interface ChangePassPageProps {
   /** The sign-in root's password change, started once this screen has closed. */
@@ -76,7 +76,7 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
             autoCapitalize="none"
             autoCorrect={false}
             error={error !== undefined}
-            right={<PasswordVisibilityToggle obscured={_obscurePassword} onPress={updatePasswordVisibility} />}
+            right={passwordVisibilityToggle(_obscurePassword, updatePasswordVisibility)}
           />
           {error !== undefined ? (
             <HelperText type="error" numberOfLines={2}>

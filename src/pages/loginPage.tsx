@@ -56,8 +56,12 @@ export function showAccountDialog(render: (close: () => void) => ReactNode, acce
   });
 }
 
-/** The masking toggle of a password field: an open eye while masked, a crossed-out eye once shown. */
-export function PasswordVisibilityToggle({ obscured, onPress }: { obscured: boolean; onPress: () => void }) {
+/**
+ * The masking toggle of a password field: an open eye while masked, a
+ * crossed-out eye once shown. An element, not a component: the text field
+ * only places adornments that are its own icon elements.
+ */
+export function passwordVisibilityToggle(obscured: boolean, onPress: () => void) {
   return (
     <TextInput.Icon
       icon={obscured ? 'eye' : 'eye-off'}
@@ -380,7 +384,7 @@ export function LoginPage(props: LoginPageProps) {
             autoComplete="password"
             error={passwordError !== undefined}
             style={styles.fieldGap}
-            right={<PasswordVisibilityToggle obscured={_obscurePassword} onPress={updatePasswordVisibility} />}
+            right={passwordVisibilityToggle(_obscurePassword, updatePasswordVisibility)}
           />
           <FieldError text={passwordError} />
         </View>
