@@ -55,7 +55,9 @@ export function blendThemes(from: MD3Theme, to: MD3Theme, t: number): MD3Theme {
 export function useThemeTransition(target: MD3Theme, durationMs: number): MD3Theme {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
-  shownRef.current = shown;
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
 
   useEffect(() => {
     const from = shownRef.current;

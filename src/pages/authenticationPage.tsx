@@ -60,7 +60,9 @@ export function AuthenticationPage() {
 
   // The actions read the newest typed values, whichever render created them.
   const latest = useRef({ _email, _password, _firstName, _lastName, _avatarUrl, texts });
-  latest.current = { _email, _password, _firstName, _lastName, _avatarUrl, texts };
+  useLayoutEffect(() => {
+    latest.current = { _email, _password, _firstName, _lastName, _avatarUrl, texts };
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
