@@ -1,0 +1,88 @@
+// Command line of the demo service: `npm run demo-service -- [flags]`.
+import { type DemoOptions, DEMO_MEMBER, MEMBER_PASSWORD, startDemoService } from './server';
+
+const USAGE = `Demo service of the club achievements app.
+
+Usage: npm run demo-service -- [flags]
+
+  --port N              port to listen on (default 5000)
+  --host ADDRESS        address to listen on (default 127.0.0.1; 0.0.0.0 lets a phone on the network reach it)
+  --achievements N      size of the achievement catalogue (default: the hand-written catalogue)
+  --access-ttl SECONDS  lifetime of access tokens (default 60)
+  --refresh-ttl SECONDS lifetime of refresh tokens (default 604800)
+  --code-cooldown SECONDS refuse a second e-mailed code for the same address within this time (default 0: off)
+  --quiet               print only the address and e-mailed codes, not every request
+  --help                show this text
+`;
+
+interface Flags {
+  options: DemoOptions;
+  quiet: boolean;
+}
+
+function parseFlags(args: readonly string[]): Flags {
+  let options: DemoOptions = {};
+  let quiet = false;
+  const numbers: Record<string, keyof DemoOptions> = {
+    '--port': 'port',
+    '--achievements': 'achievements',
+    '--access-ttl': 'accessTokenTtlSeconds',
+    '--refresh-ttl': 'refreshTokenTtlSeconds',
+    '--code-cooldown': 'codeCooldownSeconds',
+  };
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i] as string;
+    const [name, inline] = flag.includes('=') ? [flag.slice(0, flag.indexOf('=')), flag.slice(flag.indexOf('=') + 1)] : [flag, undefined];
+    if (name === '--help' || name === '-h') {
+      process.stdout.write(USAGE);
+      process.exit(0);
+    } else if (name === '--quiet') {
+      quiet = true;
+    } else if (name === '--host') {
+      const value = inline ?? args[++i];
+      if (!value) throw new Error('--host needs an address');
+      options = { ...options, host: value };
+    } else if (name in numbers) {
+      const text = inline ?? args[++i];
+      const value = Number(text);
+      if (text === undefined || text.trim() === '' || !Number.isInteger(value) || value < 0) {
+        throw new Error(`${name} needs a whole number ≥ 0`);
+      }
+      options = { ...options, [numbers[name] as string]: value };
+    } else {
+      throw new Error(`unknown flag ${flag}`);
+    }
+  }
+  return { options, quiet };
+}
+
+async function main(): Promise<void> {
+  let flags: Flags;
+  try {
+    flags = parseFlags(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  const service = await startDemoService({
+    ...flags.options,
+    onCode: (email, code) => print(`code for ${email}: ${code}`),
+    onRequestLine: flags.quiet ? undefined : (line) => print(line),
+  });
+  print(`Demo service listening at ${service.url}`);
+  print(`Demo member: ${DEMO_MEMBER.email} / ${DEMO_MEMBER.password}; other members: member<id>@club.example / ${MEMBER_PASSWORD}`);
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Demo service failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
