@@ -1,0 +1,350 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
+import { closeAllDialogs } from '../items/dialogs';
+import { digitBoxLabel } from '../items/fourDigitCodeInput';
+import { AppLocalizationsRu } from '../l10n';
+import { loadProofCode, saveProofCode, setBaseUrlForTesting } from '../session';
+import { createNodeFetch } from '../session/testing/nodeFetch';
+import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { TestProviders } from '../testing/providers';
+import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from './loginPage';
+import { EMAIL_TAKEN_TEXT, RegisterPage } from './registerPage';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ru = new AppLocalizationsRu();
+const nodeFetch = createNodeFetch();
+
+// The app's requests, counted while in flight, so that a step can wait until their answers have been shown.
+let inFlight = 0;
+const appFetch: typeof nodeFetch = async (input, init) => {
+  inFlight++;
+  try {
+    return await nodeFetch(input, init);
+  } finally {
+    inFlight--;
+  }
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until no request of the screen is in flight and its answers have been rendered. */
+const settle = () =>
+  act(async () => {
+    while (inFlight > 0) await pause(5);
+    await pause(0);
+  });
+let service: Awaited<ReturnType<typeof startDemoService>>;
+
+async function demo(method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await nodeFetch(service.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
+  return res;
+}
+
+const fault = (spec: Record<string, unknown>) => demo('POST', '__demo/faults', spec);
+const clubsRequests = async () =>
+  ((await (await demo('GET', '__demo/requests?path=/api/clubs')).json()) as { requests: unknown[] }).requests.length;
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0 });
+  setBaseUrlForTesting(service.url);
+  setFetchForTesting(appFetch);
+  setTransportPlatformForTesting('native');
+});
+
+afterAll(async () => {
+  setFetchForTesting(null);
+  setTransportPlatformForTesting(null);
+  setBaseUrlForTesting(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  await demo('POST', '__demo/reset', {});
+});
+
+afterEach(() => closeAllDialogs());
+
+const LABELS = {
+  firstName: ru.firstNameLabel,
+  lastName: ru.lastNameLabel,
+  email: 'E-mail',
+  password: ru.passwordLabel,
+  confirmation: ru.passwordConfirmationLabel,
+} as const;
+type Field = keyof typeof LABELS;
+
+const ALL_MESSAGES = [
+  ru.firstNameRequired,
+  ru.firstNameMinLength,
+  ru.lastNameRequired,
+  ru.lastNameMinLength,
+  ru.emailRequired,
+  ru.emailNotValid,
+  ru.passwordRequired,
+  ru.passwordRules,
+  ru.passwordConfirmationRequired,
+  ru.passwordMismatch,
+];
+const shownMessages = () => ALL_MESSAGES.filter((m) => screen.queryByText(m) !== null);
+
+const field = (name: Field) => screen.getByLabelText(LABELS[name]);
+/** Types into a field and waits for the clubs request that the change starts. */
+async function type(name: Field, text: string) {
+  await fireEvent.changeText(field(name), text);
+  await settle();
+}
+/** Presses a control and waits for what the press sends. */
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await fireEvent.press(element);
+  await settle();
+}
+/** Types without waiting, for the steps that race the requests. */
+const typeNow = (name: Field, text: string) => fireEvent.changeText(field(name), text);
+const registerButton = () => screen.getByRole('button', { name: ru.registerButton });
+
+async function renderRegisterPage() {
+  const reported: string[] = [];
+  const props = {
+    onRegister: jest.fn(),
+    onEmailChanged: (v: string) => reported.push(`email ${v}`),
+    onPasswordChanged: (v: string) => reported.push(`password ${v}`),
+    onFirstNameChanged: (v: string) => reported.push(`firstName ${v}`),
+    onLastNameChanged: (v: string) => reported.push(`lastName ${v}`),
+  };
+  const rendered = await render(
+    <TestProviders firstRoute="Register">
+      <RegisterPage {...props} />
+    </TestProviders>,
+  );
+  return { props, reported, rendered };
+}
+
+async function renderForm() {
+  const page = await renderRegisterPage();
+  await settle();
+  expect(field('firstName')).toBeOnTheScreen();
+  return page;
+}
+
+async function fillValidForm(email = 'new.member@club.example') {
+  await type('firstName', 'Анна');
+  await type('lastName', 'Петрова');
+  await type('email', email);
+  await type('password', 'secret1');
+  await type('confirmation', 'secret1');
+}
+
+describe('RegisterPage: the form', () => {
+  it('shows a progress indicator until the clubs arrive, then the form with every "required" message', async () => {
+    await fault({ method: 'GET', path: '/api/clubs', delayMs: 300, times: 1 });
+    await renderRegisterPage();
+    expect(screen.getByText(ru.registrationTitle)).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(LABELS.firstName)).not.toBeOnTheScreen();
+    await screen.findByLabelText(LABELS.firstName);
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(shownMessages()).toEqual([
+      ru.firstNameRequired,
+      ru.lastNameRequired,
+      ru.emailRequired,
+      ru.passwordRequired,
+      ru.passwordConfirmationRequired,
+    ]);
+    expect(registerButton()).toBeDisabled();
+    expect(field('password').props.secureTextEntry).toBe(true);
+    expect(field('confirmation').props.secureTextEntry).toBe(true);
+    expect(field('email').props.keyboardType).toBe('email-address');
+  });
+
+  it.each<[Field, string, string | null]>([
+    ['firstName', 'А', ru.firstNameMinLength],
+    ['firstName', 'Ан', null],
+    ['firstName', '42', null],
+    ['firstName', '😀', null], // two UTF-16 code units
+    ['lastName', 'Петр', ru.lastNameMinLength],
+    ['lastName', 'Петро', null],
+    ['lastName', '😀😀', ru.lastNameMinLength], // four code units
+    ['lastName', '😀😀я', null], // five code units
+    ['email', 'user@example', ru.emailNotValid],
+    ['email', 'user@пример.рф', null],
+    ['password', 'abcdef', ru.passwordRules],
+    ['password', 'abc123', null],
+  ])('%s %j shows %j', async (name, text, message) => {
+    await renderForm();
+    await type(name, text);
+    const own: Record<Field, string[]> = {
+      firstName: [ru.firstNameRequired, ru.firstNameMinLength],
+      lastName: [ru.lastNameRequired, ru.lastNameMinLength],
+      email: [ru.emailRequired, ru.emailNotValid],
+      password: [ru.passwordRequired, ru.passwordRules],
+      confirmation: [ru.passwordConfirmationRequired, ru.passwordMismatch],
+    };
+    expect(shownMessages().filter((m) => own[name].includes(m))).toEqual(message === null ? [] : [message]);
+  });
+
+  it('checks the confirmation against the password as it is now, on every change of either', async () => {
+    await renderForm();
+    await type('confirmation', 'secret1');
+    expect(shownMessages()).toContain(ru.passwordMismatch);
+    await type('password', 'secret1');
+    expect(shownMessages()).not.toContain(ru.passwordMismatch);
+    await type('password', 'secret12');
+    expect(shownMessages()).toContain(ru.passwordMismatch);
+    await type('confirmation', '');
+    expect(shownMessages()).toContain(ru.passwordConfirmationRequired);
+  });
+
+  it('enables Register exactly while all five fields are valid, and reports four of them to the root', async () => {
+    const { reported } = await renderForm();
+    await fillValidForm();
+    expect(shownMessages()).toEqual([]);
+    expect(registerButton()).toBeEnabled();
+    await type('lastName', 'Петр');
+    expect(registerButton()).toBeDisabled();
+    await type('lastName', 'Петрова');
+    expect(registerButton()).toBeEnabled();
+    await type('confirmation', 'secret2');
+    expect(registerButton()).toBeDisabled();
+    expect(reported).toEqual([
+      'firstName Анна',
+      'lastName Петрова',
+      'email new.member@club.example',
+      'password secret1',
+      'lastName Петр',
+      'lastName Петрова',
+    ]);
+  });
+});
+
+describe('RegisterPage: the clubs', () => {
+  it('a failed clubs request shows errorBuildPage instead of the form', async () => {
+    await fault({ method: 'GET', path: '/api/clubs', status: 500, body: 'down' });
+    await renderRegisterPage();
+    await screen.findByText(ru.errorBuildPage);
+    expect(screen.queryByLabelText(LABELS.firstName)).not.toBeOnTheScreen();
+  });
+
+  it('an empty clubs list still shows the form', async () => {
+    await fault({ method: 'GET', path: '/api/clubs', status: 200, body: [] });
+    await renderRegisterPage();
+    await screen.findByLabelText(LABELS.firstName);
+  });
+
+  it('every change loads the clubs again', async () => {
+    await renderForm();
+    expect(await clubsRequests()).toBe(1);
+    await type('firstName', 'А');
+    await type('firstName', 'Ан');
+    await waitFor(async () => expect(await clubsRequests()).toBe(3));
+  });
+
+  it('an overtaken failure is ignored: the newest answer, a list, keeps the form', async () => {
+    await renderForm();
+    // The next clubs request answers late, with a failure; the one after it answers at once.
+    await fault({ method: 'GET', path: '/api/clubs', status: 500, body: 'late failure', delayMs: 400, times: 1 });
+    await typeNow('firstName', 'А');
+    await typeNow('firstName', 'Ан');
+    await waitFor(async () => expect(await clubsRequests()).toBe(3));
+    // While both were pending, and after both have answered, the form stays.
+    expect(field('firstName').props.value).toBe('Ан');
+    await settle();
+    expect(screen.queryByText(ru.errorBuildPage)).not.toBeOnTheScreen();
+    expect(field('firstName').props.value).toBe('Ан');
+  });
+
+  it('an overtaken list is ignored: the newest answer, a failure, shows errorBuildPage', async () => {
+    await renderForm();
+    // Faults are taken newest first: the next request gets the late list, the one after it the failure.
+    await fault({ method: 'GET', path: '/api/clubs', status: 500, body: 'failure', times: 1 });
+    await fault({ method: 'GET', path: '/api/clubs', delayMs: 400, times: 1 });
+    await typeNow('firstName', 'А');
+    await typeNow('firstName', 'Ан');
+    await screen.findByText(ru.errorBuildPage);
+    // The overtaken list is still on its way.
+    expect(inFlight).toBe(1);
+    await settle();
+    expect(screen.getByText(ru.errorBuildPage)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(LABELS.firstName)).not.toBeOnTheScreen();
+  });
+});
+
+describe('RegisterPage: the code request and its dialogs', () => {
+  const codeText = (email: string) => `${ru.codeReceivedByEmail} - \n${email}`;
+  const resultText = `${ru.errorTitle}\n${CODE_ALREADY_SENT}`;
+
+  it('200 opens the code dialog; typed digits are stored; Send closes it and registers', async () => {
+    await saveProofCode('0000');
+    const { props } = await renderForm();
+    await fillValidForm();
+    await press(registerButton());
+    await screen.findByText(codeText('new.member@club.example'));
+    expect(screen.getByText(ru.emailConfirmationTitle)).toBeOnTheScreen();
+    const send = screen.getByRole('button', { name: ru.sendButton });
+    expect(send).toBeEnabled();
+
+    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(0)), '4');
+    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(1)), '2');
+    await settle();
+    expect(await loadProofCode()).toBe('42');
+
+    await press(send);
+    expect(props.onRegister).toHaveBeenCalledTimes(1);
+    expect(props.onRegister).toHaveBeenCalledWith();
+    expect(screen.queryByText(codeText('new.member@club.example'))).not.toBeOnTheScreen();
+  });
+
+  it('409 naming "email" opens the e-mail-taken dialog; Close keeps the form as it was', async () => {
+    await renderForm();
+    await fillValidForm(DEMO_MEMBER.email);
+    await press(registerButton());
+    await screen.findByText(EMAIL_TAKEN_TEXT);
+    expect(EMAIL_TAKEN_TEXT).toBe('Ошибка \n Пользователь с таким email уже зарегистрирован.');
+    await press(screen.getByRole('button', { name: ru.closeButton }));
+    expect(screen.queryByText(EMAIL_TAKEN_TEXT)).not.toBeOnTheScreen();
+    expect(field('email').props.value).toBe(DEMO_MEMBER.email);
+    expect(registerButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['409 without "email"', { status: 409, body: 'Conflict' }],
+    ['429', { status: 429, body: 'A code was sent recently' }],
+  ])('%s opens the result dialog; "Ввести код" opens the code dialog for the typed address', async (_name, answer) => {
+    const { props } = await renderForm();
+    await fillValidForm();
+    await fault({ method: 'POST', path: '/api/email/proof_email', ...answer, times: 1 });
+    await press(registerButton());
+    await screen.findByText(resultText);
+    expect(resultText).toBe(
+      'Ошибка\nКод уже отправлен, если вы не получили код - попробуйте через 5 минут.',
+    );
+    expect(screen.getByRole('button', { name: ru.closeButton })).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: ENTER_CODE_BUTTON }));
+    expect(screen.queryByText(resultText)).not.toBeOnTheScreen();
+    await screen.findByText(codeText('new.member@club.example'));
+    // Send goes on whatever the boxes hold.
+    await press(screen.getByRole('button', { name: ru.sendButton }));
+    expect(props.onRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Close" of the result dialog only closes it', async () => {
+    const { props } = await renderForm();
+    await fillValidForm();
+    await fault({ method: 'POST', path: '/api/email/proof_email', status: 500, body: 'oops', times: 1 });
+    await press(registerButton());
+    await screen.findByText(resultText);
+    await press(screen.getByRole('button', { name: ru.closeButton }));
+    expect(screen.queryByText(resultText)).not.toBeOnTheScreen();
+    expect(screen.queryByText(ru.emailConfirmationTitle)).not.toBeOnTheScreen();
+    expect(props.onRegister).not.toHaveBeenCalled();
+  });
+});
