@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
 import { closeAllDialogs } from '../items/dialogs';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
-import { loadProofCode } from '../session';
+import { loadProofCode, setBaseUrlForTesting } from '../session';
+import { createNodeFetch } from '../session/testing/nodeFetch';
+import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, HIDE_PASSWORD_LABEL, LoginPage, SHOW_PASSWORD_LABEL } from './loginPage';
 
@@ -16,6 +19,56 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ru = new AppLocalizationsRu();
+const nodeFetch = createNodeFetch();
+let service: Awaited<ReturnType<typeof startDemoService>>;
+
+// The app's requests, counted while in flight, so that a step can wait until their answers have been shown.
+let inFlight = 0;
+const sent: { path: string; body: string }[] = [];
+const appFetch: typeof nodeFetch = async (input, init) => {
+  inFlight++;
+  sent.push({ path: input.slice(service.url.length), body: String(init?.body ?? '') });
+  try {
+    return await nodeFetch(input, init);
+  } finally {
+    inFlight--;
+  }
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () =>
+  act(async () => {
+    while (inFlight > 0) await pause(5);
+    await pause(0);
+  });
+
+async function demo(method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await nodeFetch(service.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
+  return res;
+}
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0 });
+  setBaseUrlForTesting(service.url);
+  setFetchForTesting(appFetch);
+  setTransportPlatformForTesting('native');
+});
+
+afterAll(async () => {
+  setFetchForTesting(null);
+  setTransportPlatformForTesting(null);
+  setBaseUrlForTesting(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  sent.length = 0;
+  await demo('POST', '__demo/reset', {});
+});
 
 /** Stands in for the sign-in root: keeps what the screen reports and hands it back, as the root does. */
 function renderLoginPage() {
@@ -75,8 +128,8 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-afterEach(() => {
-  closeAllDialogs();
+afterEach(async () => {
+  await act(() => closeAllDialogs());
   openedRoutes.length = 0;
 });
 
@@ -160,3 +213,113 @@ describe('LoginPage: the form', () => {
   });
 });
 
+
+describe('LoginPage: password recovery', () => {
+  const codeText = (email: string) => `${ru.codeReceivedByEmail} - \n${email}`;
+  const resultText = `${ru.errorTitle}\n${CODE_ALREADY_SENT}`;
+  const recoveryField = () => screen.getAllByLabelText('E-mail').at(-1)!;
+  const press = async (name: string) => {
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  };
+
+  it('the recovery dialog: its title, its field, the message for an invalid address, and the root told', async () => {
+    const { rendered, root } = renderLoginPage();
+    await rendered;
+    await press(ru.forgotPasswordButton);
+    expect(screen.getByText(ru.emailConfirmationTitle)).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('E-mail')).toHaveLength(2);
+    expect(recoveryField().props.keyboardType).toBe('email-address');
+    // Only the invalid-address message, and only for a non-empty text.
+    expect(screen.queryByText(ru.emailNotValid)).not.toBeOnTheScreen();
+    await fireEvent.changeText(recoveryField(), 'member@club');
+    expect(screen.getByText(ru.emailNotValid)).toBeOnTheScreen();
+    await fireEvent.changeText(recoveryField(), 'member@club.example');
+    expect(screen.queryByText(ru.emailNotValid)).not.toBeOnTheScreen();
+    expect(root.email).toBe('member@club.example');
+    // The sign-in field keeps its own text.
+    expect(screen.getAllByLabelText('E-mail')[0]!.props.value).toBe('');
+  });
+
+  it('the sign-in field shows what is wrong with the root\'s e-mail when its own text is valid', async () => {
+    const { rendered } = renderLoginPage();
+    await rendered;
+    await fireEvent.changeText(screen.getAllByLabelText('E-mail')[0]!, 'member@club.example');
+    await fireEvent.changeText(passwordField(), 'abc123');
+    await press(ru.forgotPasswordButton);
+    await fireEvent.changeText(recoveryField(), 'member@club');
+    await act(() => closeAllDialogs());
+    // The root holds "member@club" now; the form itself still validates.
+    expect(screen.getByText(ru.emailNotValid)).toBeOnTheScreen();
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('keeps the typed address for a reopened dialog', async () => {
+    const { rendered } = renderLoginPage();
+    await rendered;
+    await press(ru.forgotPasswordButton);
+    await fireEvent.changeText(recoveryField(), 'kept@club.example');
+    await act(() => closeAllDialogs());
+    await press(ru.forgotPasswordButton);
+    expect(recoveryField().props.value).toBe('kept@club.example');
+  });
+
+  it('200: the code dialog for the address; digits stored and reported; Send pushes the new-password screen', async () => {
+    const { rendered, root } = renderLoginPage();
+    await rendered;
+    await press(ru.forgotPasswordButton);
+    await fireEvent.changeText(recoveryField(), DEMO_MEMBER.email);
+    await press(ru.sendButton);
+    expect(sent).toContainEqual({ path: 'api/email/change_password', body: JSON.stringify(DEMO_MEMBER.email) });
+    expect(screen.getByText(codeText(DEMO_MEMBER.email))).toBeOnTheScreen();
+    expect(screen.getByText(ru.emailConfirmationTitle)).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(0)), '7');
+    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(1)), '3');
+    expect(root.proofCode).toBe('73');
+    expect(await loadProofCode()).toBe('73');
+
+    // Fewer than four digits still go on.
+    await press(ru.sendButton);
+    expect(screen.queryByText(codeText(DEMO_MEMBER.email))).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('route:ChangePass')).toBeOnTheScreen());
+    const params = openedRoutes.at(-1)!.params as { onChangePassword: () => void; onPasswordChanged: (p: string) => void };
+    expect(Object.keys(params).sort()).toEqual(['onChangePassword', 'onPasswordChanged']);
+    await act(() => {
+      params.onPasswordChanged('fresh42');
+      params.onChangePassword();
+    });
+    expect(root).toMatchObject({ password: 'fresh42', passwordChanges: 1, email: DEMO_MEMBER.email });
+  });
+
+  it('an empty address is sent as it is; the refusal opens the result dialog, and "Ввести код" the code dialog', async () => {
+    const { rendered, root } = renderLoginPage();
+    await rendered;
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'typed@club.example');
+    await press(ru.forgotPasswordButton);
+    await press(ru.sendButton);
+    expect(sent).toContainEqual({ path: 'api/email/change_password', body: '""' });
+    expect(screen.getByText(resultText)).toBeOnTheScreen();
+    expect(resultText).toBe('Ошибка\nКод уже отправлен, если вы не получили код - попробуйте через 5 минут.');
+    expect(screen.getByRole('button', { name: ru.closeButton })).toBeOnTheScreen();
+
+    await press(ENTER_CODE_BUTTON);
+    expect(screen.queryByText(resultText)).not.toBeOnTheScreen();
+    // The screen's current e-mail: the sign-in field's, which the root also holds.
+    expect(root.email).toBe('typed@club.example');
+    expect(screen.getByText(codeText('typed@club.example'))).toBeOnTheScreen();
+  });
+
+  it('"Close" of the result dialog only closes it', async () => {
+    const { rendered } = renderLoginPage();
+    await rendered;
+    await press(ru.forgotPasswordButton);
+    await fireEvent.changeText(recoveryField(), 'nobody@club.example');
+    await press(ru.sendButton);
+    expect(screen.getByText(resultText)).toBeOnTheScreen();
+    await press(ru.closeButton);
+    expect(screen.queryByText(resultText)).not.toBeOnTheScreen();
+    expect(screen.queryByText(ru.emailConfirmationTitle)).not.toBeOnTheScreen();
+    expect(openedRoutes).toEqual([]);
+  });
+});
