@@ -1,14 +1,16 @@
 /**
  * A fetch over Node's own HTTP client, for tests that talk to the demo
  * service over real HTTP (under Jest the global fetch is the app runtime's,
- * which needs the native module). It also reads data: addresses, as a picked
- * file on the web is one.
+ * which needs the native module). It also reads file: and data: addresses,
+ * as a picked file on a phone or on the web is one.
  *
  * `foldSetCookie: true` behaves as React Native's fetch on a phone: no
  * Headers.getSetCookie(), the Set-Cookie lines folded into one ", "-joined
  * value.
  */
+import { readFile } from 'node:fs/promises';
 import * as http from 'node:http';
+import { fileURLToPath } from 'node:url';
 
 export interface NodeFetchOptions {
   foldSetCookie?: boolean;
@@ -50,6 +52,7 @@ export function createNodeFetch(
 ): (input: string, init?: RequestInit) => Promise<Response> {
   return async (input, init = {}) => {
     if (input.startsWith('data:')) return dataUrlResponse(input);
+    if (input.startsWith('file:')) return new Response(new Uint8Array(await readFile(fileURLToPath(input))), { status: 200 });
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     sent?.push({ url: input, method: init.method ?? 'GET', headers: { ...headers }, credentials: init.credentials });
     let body: Buffer | undefined;
