@@ -1,0 +1,293 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { startDemoService } from '../../demo-service/server';
+import {
+  cookieTextFromSetCookieLines,
+  extractUserIdFromCookies,
+  loadCookies,
+  saveCookies,
+  setBaseUrlForTesting,
+} from '../session';
+import { resetRenewalForTesting } from '../session/renewal';
+import { createNodeFetch } from '../session/testing/nodeFetch';
+import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { navigateToUser } from '../tabItems/tab2';
+import { TestProviders } from '../testing/providers';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { UserPage, stackTraceText } from './userPage';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nodeFetch = createNodeFetch();
+let service: Awaited<ReturnType<typeof startDemoService>>;
+
+async function demo(method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await nodeFetch(service.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
+  return res;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[]>;
+}
+
+async function requestLog(): Promise<LoggedRequest[]> {
+  return ((await (await demo('GET', '__demo/requests')).json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** Signs the demo member in at the service and stores the session as the app does. */
+async function signIn(): Promise<{ cookie: string; ownId: number }> {
+  const res = await nodeFetch(`${service.url}api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@club.example', password: 'demo123' }),
+  });
+  expect(res.status).toBe(200);
+  const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
+  if (cookie === null) throw new Error('the sign-in answer carried no cookie');
+  await saveCookies(cookie);
+  return { cookie, ownId: Number(extractUserIdFromCookies(cookie)) };
+}
+
+async function getJson<T>(path: string, cookie: string): Promise<T> {
+  const res = await nodeFetch(service.url + path, { headers: { Cookie: cookie } });
+  expect(res.status).toBe(200);
+  return (await res.json()) as T;
+}
+
+// The top list stand-in with the real member screen pushed above it.
+const Inner = createNativeStackNavigator<RootStackParamList>();
+
+function ListStandIn({ userId }: { userId: number }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="open" onPress={() => navigateToUser(navigation, userId)}>
+      <Text>top list</Text>
+    </Pressable>
+  );
+}
+
+async function openUserPage(userId: number) {
+  await render(
+    <TestProviders firstRoute="ChangePass">
+      <Inner.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Inner.Screen name="Home">{() => <ListStandIn userId={userId} />}</Inner.Screen>
+        <Inner.Screen name="User">{({ route }) => <UserPage userId={route.params.userId} />}</Inner.Screen>
+      </Inner.Navigator>
+    </TestProviders>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'open' }));
+  await waitFor(() => expect(screen.getByText('Профиль пользователя')).toBeOnTheScreen());
+}
+
+const isOpen = () => screen.queryByText('Профиль пользователя') !== null;
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0 });
+  setBaseUrlForTesting(service.url);
+  setFetchForTesting(nodeFetch);
+  setTransportPlatformForTesting('native');
+});
+
+afterAll(async () => {
+  setFetchForTesting(null);
+  setTransportPlatformForTesting(null);
+  setBaseUrlForTesting(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  resetRenewalForTesting();
+  await demo('POST', '__demo/reset', {});
+});
+
+interface WireAchievement {
+  id: number;
+  title: string;
+  isMultiple: boolean;
+}
+interface WireCompleted {
+  achieveId: number;
+  completionCount: number;
+}
+
+describe('UserPage: the page', () => {
+  test('shows the member, the completed list in the service order with counts, and the rest of the catalogue', async () => {
+    const { cookie, ownId } = await signIn();
+    const catalogue = await getJson<WireAchievement[]>('api/achievements', cookie);
+    const completed = await getJson<WireCompleted[]>(`api/completedachievements/${ownId}`, cookie);
+    const me = await getJson<{ firstName: string; lastName: string }>(`api/users/${ownId}`, cookie);
+    expect(completed.length).toBeGreaterThan(0);
+
+    await openUserPage(ownId);
+    await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
+
+    expect(screen.getByText(`${me.firstName} ${me.lastName}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Выполненные достижения: ${completed.length}`)).toBeOnTheScreen();
+    const percent = Number(((completed.length / catalogue.length) * 100).toFixed(2));
+    expect(screen.getByText(`Процент выполненных достижений: ${percent}%`)).toBeOnTheScreen();
+    expect(screen.getByText('Невыполненные достижения:')).toBeOnTheScreen();
+
+    const cardsIn = (testID: string) => within(screen.getByTestId(testID)).queryAllByTestId('achievement-card');
+    const byId = new Map(catalogue.map((a) => [a.id, a]));
+    const done = new Set(completed.map((c) => c.achieveId));
+
+    // Completed cards in the service's order; repeatable ones carry their count badge.
+    const completedCards = cardsIn('completed-list');
+    expect(completedCards).toHaveLength(completed.length);
+    completed.forEach((record, i) => {
+      const entry = byId.get(record.achieveId)!;
+      const card = within(completedCards[i]!);
+      expect(card.getByText(entry.title)).toBeOnTheScreen();
+      if (entry.isMultiple) expect(card.getByText(String(record.completionCount))).toBeOnTheScreen();
+      else expect(card.queryByText(String(record.completionCount))).toBeNull();
+    });
+    expect(completed.some((c) => byId.get(c.achieveId)!.isMultiple)).toBe(true);
+
+    const rest = catalogue.filter((a) => !done.has(a.id));
+    const restCards = cardsIn('unfulfilled-list');
+    expect(restCards).toHaveLength(rest.length);
+    rest.forEach((entry, i) => expect(within(restCards[i]!).getByText(entry.title)).toBeOnTheScreen());
+
+    // Read-only: no card reacts to a tap.
+    expect(within(screen.getByTestId('user-page')).queryAllByRole('button')).toHaveLength(0);
+
+    // The page asked for this member by id, and the catalogue in the same language.
+    const log = await requestLog();
+    const paths = log.map((r) => r.path);
+    expect(paths).toEqual(
+      expect.arrayContaining([`/api/users/${ownId}`, `/api/completedachievements/${ownId}`, '/api/achievements']),
+    );
+    expect(paths).not.toContain('/api/users/current');
+    const lang = (path: string) => {
+      const entry = log.filter((r) => r.path === path).pop()!;
+      return entry.headers['accept-language'];
+    };
+    expect(lang(`/api/users/${ownId}`)).toBe('ru');
+    expect(lang('/api/achievements')).toBe('ru');
+  });
+
+  test('a member without completion records: no completed heading, 0 and 0.0%, the whole catalogue as not completed', async () => {
+    const { cookie, ownId } = await signIn();
+    const catalogue = await getJson<WireAchievement[]>('api/achievements', cookie);
+    await demo('POST', '__demo/faults', {
+      method: 'GET',
+      path: `/api/completedachievements/${ownId}`,
+      status: 200,
+      body: [],
+    });
+    await openUserPage(ownId);
+    await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
+
+    expect(screen.getByText('Выполненные достижения: 0')).toBeOnTheScreen();
+    expect(screen.getByText('Процент выполненных достижений: 0.0%')).toBeOnTheScreen();
+    expect(screen.queryByText('Выполненные достижения')).toBeNull();
+    expect(within(screen.getByTestId('unfulfilled-list')).getAllByTestId('achievement-card')).toHaveLength(
+      catalogue.length,
+    );
+  });
+
+  test('an expired access token is renewed: the page shows and the stored cookie text is replaced', async () => {
+    const { cookie, ownId } = await signIn();
+    await demo('POST', '__demo/expire-tokens', {});
+    await openUserPage(ownId);
+    await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
+    expect(await loadCookies()).not.toBe(cookie);
+    expect((await requestLog()).some((r) => r.path === '/api/auth/refresh')).toBe(true);
+  });
+});
+
+describe('UserPage: failures', () => {
+  test.each([
+    {
+      situation: 'member record 404',
+      faults: [{ method: 'GET', path: '/api/users/{id}', status: 404, body: 'no such member' }],
+      closes: true,
+      text: null,
+    },
+    {
+      situation: 'member record 401, refresh refused',
+      faults: [
+        { method: 'GET', path: '/api/users/{id}', status: 401, body: '' },
+        { method: 'GET', path: '/api/auth/refresh', status: 403, body: 'refresh refused' },
+      ],
+      closes: true,
+      text: null,
+    },
+    {
+      situation: 'completion records 401, refresh refused',
+      faults: [
+        { method: 'GET', path: '/api/completedachievements/{id}', status: 401, body: '' },
+        { method: 'GET', path: '/api/auth/refresh', status: 500, body: 'refresh refused' },
+      ],
+      closes: false,
+      text: 'Ошибка: Exception: Ошибка при обновлении токена авторизации (Code: 500)\nrefresh refused\n ',
+    },
+    {
+      situation: 'catalogue 401',
+      faults: [{ method: 'GET', path: '/api/achievements', status: 401, body: '' }],
+      closes: false,
+      text: 'Ошибка: Exception: Ошибка при загрузке достижений\n ',
+    },
+    {
+      situation: 'completion records 500',
+      faults: [{ method: 'GET', path: '/api/completedachievements/{id}', status: 500, body: '' }],
+      closes: false,
+      text: 'Ошибка: Exception: Ошибка при загрузке выполненных достижений\n ',
+    },
+  ])('$situation', async ({ faults, closes, text }) => {
+    const { cookie, ownId } = await signIn();
+    for (const fault of faults) {
+      await demo('POST', '__demo/faults', { ...fault, path: fault.path.replace('{id}', String(ownId)) });
+    }
+    await openUserPage(ownId);
+
+    if (closes) {
+      await waitFor(() => expect(isOpen()).toBe(false));
+      expect(screen.getByText('top list')).toBeOnTheScreen();
+    } else {
+      await waitFor(() => expect(screen.getByText(text!, { exact: false })).toBeOnTheScreen());
+      expect(isOpen()).toBe(true);
+      expect(screen.queryByTestId('user-page')).toBeNull();
+    }
+    // Never signed out: the session is kept as it was.
+    expect(await loadCookies()).toBe(cookie);
+    if (text?.includes('достижений\n')) {
+      // The catalogue is never renewed.
+      expect((await requestLog()).some((r) => r.path === '/api/auth/refresh')).toBe(false);
+    }
+  });
+
+  test('going back while the loads run: the list shows and the late answers change nothing', async () => {
+    const { ownId } = await signIn();
+    await demo('POST', '__demo/faults', { method: 'GET', path: `/api/users/${ownId}`, status: 404, delayMs: 300 });
+    await openUserPage(ownId);
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(isOpen()).toBe(false));
+    await new Promise((done) => setTimeout(done, 500));
+    // The late refusal did not close the list screen below.
+    expect(screen.getByText('top list')).toBeOnTheScreen();
+  });
+});
+
+describe('stackTraceText', () => {
+  test('keeps the frames and drops the header that repeats a message over several lines', () => {
+    const error = new Error('first line\nsecond line');
+    error.stack = 'Error: first line\nsecond line\n    at one (a.js:1:1)\n    at two (b.js:2:2)';
+    expect(stackTraceText(error)).toBe('    at one (a.js:1:1)\n    at two (b.js:2:2)');
+    expect(stackTraceText('not an error')).toBe('');
+  });
+});

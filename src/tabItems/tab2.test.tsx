@@ -1,0 +1,193 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startDemoService } from '../../demo-service/server';
+import { setBaseUrlForTesting } from '../session';
+import { createNodeFetch } from '../session/testing/nodeFetch';
+import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { openedRoutes, TestProviders } from '../testing/providers';
+import { Tab2Page } from './tab2';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nodeFetch = createNodeFetch();
+let service: Awaited<ReturnType<typeof startDemoService>>;
+
+async function demo(method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await nodeFetch(service.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
+  return res;
+}
+
+interface Member {
+  id: number;
+  firstName: string;
+  lastName: string;
+  avatar: string;
+  clubId: number;
+  clubName: string;
+  clubLogo: string;
+  xpSum: number;
+}
+
+function member(id: number, xpSum: number): Member {
+  return {
+    id,
+    firstName: `Имя${id}`,
+    lastName: `Фамилия${id}`,
+    avatar: `avatars/${id}.png`,
+    clubId: 1,
+    clubName: 'Клуб',
+    clubLogo: 'logos/1.png',
+    xpSum,
+  };
+}
+
+/** Makes the member list answer with `members` (in that order). */
+async function answerUsers(members: Member[], delayMs?: number) {
+  await demo('DELETE', '__demo/faults');
+  await demo('POST', '__demo/faults', {
+    method: 'GET',
+    path: '/api/users',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(members),
+    delayMs,
+  });
+}
+
+/** The rows as shown, top to bottom: place, name and points, read from each row's label. */
+function shownRows() {
+  return screen.getAllByRole('button', { name: /^# \d+ / }).map((row) => {
+    const label = String(row.props.accessibilityLabel);
+    const match = /^# (\d+) (\S+ \S+), (\d+) XP$/.exec(label);
+    if (match === null) throw new Error(`unexpected row label ${label}`);
+    return { place: Number(match[1]), name: match[2]!, xp: Number(match[3]) };
+  });
+}
+
+const renderTab = () =>
+  render(
+    <TestProviders>
+      <Tab2Page />
+    </TestProviders>,
+  );
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0 });
+  setBaseUrlForTesting(service.url);
+  setFetchForTesting(nodeFetch);
+  setTransportPlatformForTesting('native');
+});
+
+afterAll(async () => {
+  setFetchForTesting(null);
+  setTransportPlatformForTesting(null);
+  setBaseUrlForTesting(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  openedRoutes.length = 0;
+  await demo('POST', '__demo/reset', {});
+});
+
+describe('Tab2Page: the ranking', () => {
+  // 150 members in a shuffled order, with distinct points (0 among them).
+  const many = Array.from({ length: 150 }, (_, i) => member(i + 1, ((i * 37) % 150) * 10));
+
+  test('150 members give 100 rows, places 1 to 100, the highest points first', async () => {
+    await answerUsers(many);
+    await renderTab();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(100));
+
+    const rows = shownRows();
+    const expected = [...many].sort((a, b) => b.xpSum - a.xpSum).slice(0, 100);
+    expect(rows.map((r) => r.place)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(rows.map((r) => r.xp)).toEqual(expected.map((m) => m.xpSum));
+    expect(rows.map((r) => r.name)).toEqual(expected.map((m) => `${m.firstName} ${m.lastName}`));
+    expect(screen.getByText('1490 XP')).toBeOnTheScreen();
+    expect(screen.getByText('# 100')).toBeOnTheScreen();
+  });
+
+  test('a tap on the row at place 7 opens exactly that member', async () => {
+    await answerUsers(many);
+    await renderTab();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(100));
+    const seventh = [...many].sort((a, b) => b.xpSum - a.xpSum)[6]!;
+
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^# 7 ${seventh.firstName} `) }));
+    await waitFor(() => expect(screen.getByText('route:User')).toBeOnTheScreen());
+    expect(openedRoutes).toEqual([{ name: 'User', params: { userId: seventh.id } }]);
+  });
+
+  test('a member with 0 points shows "0 XP"; an avatar that cannot be loaded shows the error icon', async () => {
+    await answerUsers([member(5, 10), member(6, 0)]);
+    await renderTab();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(2));
+    expect(screen.getByText('0 XP')).toBeOnTheScreen();
+
+    await fireEvent(screen.getByLabelText('Имя6 Фамилия6'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByLabelText('error')).toBeOnTheScreen();
+    expect(screen.getByText('Имя6 Фамилия6')).toBeOnTheScreen();
+    expect(screen.getByText('# 2')).toBeOnTheScreen();
+  });
+
+  test.each([
+    {
+      answer: 'an empty array',
+      fault: { status: 200, body: '[]', contentType: 'application/json' },
+      shown: 'no message',
+      text: null,
+    },
+    {
+      answer: '401',
+      fault: { status: 401, body: '' },
+      shown: 'the error line',
+      text: 'Ошибка: Exception: Ошибка при загрузке информации пользователя',
+    },
+  ])('$answer: no rows and $shown', async ({ fault, text }) => {
+    await demo('POST', '__demo/faults', { method: 'GET', path: '/api/users', ...fault });
+    await renderTab();
+    await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
+
+    expect(screen.queryAllByTestId('user-top-item')).toHaveLength(0);
+    if (text === null) expect(screen.queryByText(/Ошибка/)).toBeNull();
+    else expect(screen.getByText(text)).toBeOnTheScreen();
+
+    // The list is asked for without a cookie, and a refusal renews nothing.
+    const { requests: log } = (await (await demo('GET', '__demo/requests')).json()) as {
+      requests: { path: string; headers: Record<string, unknown> }[];
+    };
+    const paths = log.map((entry) => entry.path);
+    expect(paths.filter((p) => p.startsWith('/api/'))).toEqual(['/api/users']);
+    const asked = log.find((entry) => entry.path === '/api/users')!;
+    expect(Object.keys(asked.headers)).not.toContain('cookie');
+    expect(Object.keys(asked.headers)).not.toContain('accept-language');
+  });
+
+  test('a new render asks again and keeps showing the old list until the new answer replaces it', async () => {
+    await answerUsers([member(1, 30), member(2, 20)]);
+    const view = await renderTab();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(2));
+
+    await answerUsers([member(3, 90), member(1, 30), member(2, 20)], 300);
+    await view.rerender(
+      <TestProviders>
+        <Tab2Page />
+      </TestProviders>,
+    );
+    expect(screen.getAllByTestId('user-top-item')).toHaveLength(2);
+    expect(screen.queryByLabelText('loading')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(3));
+    expect(shownRows()[0]).toEqual({ place: 1, name: 'Имя3 Фамилия3', xp: 90 });
+  });
+});
