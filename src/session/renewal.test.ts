@@ -1,0 +1,294 @@
+import { DEMO_MEMBER } from '../../demo-service/server';
+import { AppLocalizationsRu } from '../l10n';
+import {
+  fetchCompletedAchievementsById,
+  fetchCurrentCompletedAchievements,
+  fetchCurrentUser,
+  fetchUserById,
+  login,
+} from './api';
+import { errorText } from './errors';
+import { MAX_RENEWALS, RENEWAL_WINDOW_MS } from './renewal';
+import { loadCookies } from './store';
+import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
+import { createNodeFetch } from './testing/nodeFetch';
+import { withDemoSession } from './testing/setup';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ru = new AppLocalizationsRu();
+const demo = withDemoSession();
+const TOKEN_UPDATE = 'Exception: Ошибка при обновлении токена авторизации';
+const SESSION_TEXT =
+  /^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly,X-Refresh-Token=[\w-]+; path=\/; samesite=strict; httponly,X-User-Id=7; path=\/; samesite=strict$/;
+
+const profileHooks = () => ({
+  onLogout: jest.fn(),
+  navigateToAuthPage: jest.fn(),
+  setHomeTitle: jest.fn(),
+  onUserId: jest.fn(),
+  updatePage: jest.fn(),
+});
+
+async function signIn(): Promise<string> {
+  await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru, { showWrongCredentials: jest.fn(), showLoginFailed: jest.fn() });
+  await demo.control.clearRequests();
+  demo.sent.length = 0;
+  return (await loadCookies())!;
+}
+
+const failureText = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'no failure',
+    (e: unknown) => errorText(e),
+  );
+
+async function wire() {
+  const requests = await demo.control.requests();
+  return requests.map((r) => ({ path: r.path, status: r.status, cookie: r.headers.cookie }));
+}
+
+const refreshCount = async () => (await demo.control.requests('/api/auth/refresh')).length;
+
+describe('session renewal after 401', () => {
+  test('own completions: refresh, then the request again with the new cookie text', async () => {
+    const old = await signIn();
+    await demo.control.expireTokens();
+    const hooks = profileHooks();
+
+    await expect(fetchCurrentCompletedAchievements(ru, hooks)).resolves.not.toHaveLength(0);
+
+    const renewed = (await loadCookies())!;
+    expect(renewed).toMatch(SESSION_TEXT);
+    expect(renewed).not.toBe(old);
+    expect(await wire()).toEqual([
+      { path: '/api/completedachievements/current', status: 401, cookie: old },
+      { path: '/api/auth/refresh', status: 200, cookie: old },
+      { path: '/api/completedachievements/current', status: 200, cookie: renewed },
+    ]);
+    expect(hooks.updatePage).not.toHaveBeenCalled();
+    expect(hooks.onLogout).not.toHaveBeenCalled();
+  });
+
+  test('own member record: the home screen is replaced after the refresh and before the request again', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    const hooks = profileHooks();
+    hooks.updatePage.mockImplementation(() => {
+      expect(demo.sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/users/current', '/api/auth/refresh']);
+    });
+
+    await expect(fetchCurrentUser(ru, 'ru', hooks)).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+
+    expect(hooks.updatePage).toHaveBeenCalledTimes(1);
+    expect(demo.sent).toHaveLength(3);
+    expect(hooks.onUserId.mock.calls).toEqual([['7'], ['7']]);
+    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
+  });
+
+  test('another member: renewed without replacing anything', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    const titles = jest.fn();
+    await expect(fetchUserById(12, ru, 'ru', { setHomeTitle: titles })).resolves.toMatchObject({ id: 12 });
+    await demo.control.expireTokens();
+    await expect(fetchCompletedAchievementsById(12, ru)).resolves.toBeInstanceOf(Array);
+    expect(await refreshCount()).toBe(2);
+    expect(titles).toHaveBeenCalledWith('Профиль');
+  });
+
+  test('a refresh answered 200 without set-cookie repeats with the same cookie text', async () => {
+    const old = await signIn();
+    await demo.control.storm(1);
+    await demo.control.fault({ path: '/api/auth/refresh', status: 200, body: '', times: 1 });
+
+    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+
+    expect(await loadCookies()).toBe(old);
+    expect(await wire()).toEqual([
+      { path: '/api/completedachievements/current', status: 401, cookie: old },
+      { path: '/api/auth/refresh', status: 200, cookie: old },
+      { path: '/api/completedachievements/current', status: 200, cookie: old },
+    ]);
+  });
+
+  test.each<[string, number, (hooks: ReturnType<typeof profileHooks>) => Promise<unknown>]>([
+    ['own member record', 500, (hooks) => fetchCurrentUser(ru, 'ru', hooks)],
+    ['own completions', 403, (hooks) => fetchCurrentCompletedAchievements(ru, hooks)],
+  ])('profile tab, %s: a refused refresh (%i) signs out and shows the sign-in root', async (_, status, run) => {
+    const old = await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status, body: 'boom' });
+    const hooks = profileHooks();
+
+    expect(await failureText(run(hooks))).toBe(`${TOKEN_UPDATE} (code: ${status})`);
+
+    expect(hooks.onLogout).toHaveBeenCalledTimes(1);
+    expect(hooks.navigateToAuthPage).toHaveBeenCalledTimes(1);
+    expect(hooks.updatePage).not.toHaveBeenCalled();
+    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
+    expect(await loadCookies()).toBe(old);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['member record', () => fetchUserById(12, ru, 'ru', { setHomeTitle: jest.fn() })],
+    ['completions', () => fetchCompletedAchievementsById(12, ru)],
+  ])('another member, %s: a refused refresh only fails, with status and body', async (_, run) => {
+    await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500, body: 'boom' });
+    expect(await failureText(run())).toBe(`${TOKEN_UPDATE} (Code: 500)\nboom`);
+  });
+
+  test('two loads answered 401 together share one refresh', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    // Keep the first refresh in flight until the second 401 has arrived.
+    await demo.control.fault({ path: '/api/auth/refresh', delayMs: 150 });
+    const hooks = profileHooks();
+
+    const [user, completions] = await Promise.all([
+      fetchCurrentUser(ru, 'ru', hooks),
+      fetchCurrentCompletedAchievements(ru, hooks),
+    ]);
+
+    expect(user.id).toBe(DEMO_MEMBER.id);
+    expect(completions).not.toHaveLength(0);
+    expect(await refreshCount()).toBe(1);
+    expect(hooks.onLogout).not.toHaveBeenCalled();
+  });
+
+  test('two loads that share a refused refresh sign out once', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500, delayMs: 100 });
+    const hooks = profileHooks();
+
+    const texts = await Promise.all([
+      failureText(fetchCurrentUser(ru, 'ru', hooks)),
+      failureText(fetchCurrentCompletedAchievements(ru, hooks)),
+    ]);
+
+    expect(texts).toEqual([`${TOKEN_UPDATE} (code: 500)`, `${TOKEN_UPDATE} (code: 500)`]);
+    expect(await refreshCount()).toBe(1);
+    expect(hooks.onLogout).toHaveBeenCalledTimes(1);
+    expect(hooks.navigateToAuthPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('bounded renewal cycles', () => {
+  test('a service that keeps answering 401 after accepted refreshes ends in a clear failure', async () => {
+    await signIn();
+    await demo.control.storm(1000);
+    const hooks = profileHooks();
+
+    expect(await failureText(fetchCurrentCompletedAchievements(ru, hooks))).toBe(`${TOKEN_UPDATE} (code: 401)`);
+
+    expect(await refreshCount()).toBe(MAX_RENEWALS);
+    expect(await demo.control.requests('/api/completedachievements/current')).toHaveLength(MAX_RENEWALS + 1);
+    expect(hooks.onLogout).not.toHaveBeenCalled();
+  });
+
+  test('another member: the failure carries the last 401 body', async () => {
+    await signIn();
+    await demo.control.storm(1000);
+    expect(await failureText(fetchCompletedAchievementsById(12, ru))).toBe(`${TOKEN_UPDATE} (Code: 401)\nUnauthorized`);
+  });
+
+  test('the bound holds across the home-screen replacements of the profile tab', async () => {
+    await signIn();
+    await demo.control.storm(1000);
+    const loads: Promise<string>[] = [];
+    // Each replacement builds a fresh profile tab, which starts its loads again.
+    const startTab = () => {
+      if (loads.length > 100) throw new Error('the renewals do not end');
+      const hooks = { ...profileHooks(), updatePage: startTab };
+      loads.push(failureText(fetchCurrentUser(ru, 'ru', hooks)), failureText(fetchCurrentCompletedAchievements(ru, hooks)));
+    };
+    startTab();
+
+    for (let settled = 0; settled < loads.length; ) {
+      const count = loads.length;
+      await Promise.all(loads);
+      settled = count;
+    }
+
+    expect(await refreshCount()).toBe(MAX_RENEWALS);
+    expect(new Set(await Promise.all(loads))).toEqual(new Set([`${TOKEN_UPDATE} (code: 401)`]));
+  });
+
+  test('an authorised answer other than 401 starts a new count', async () => {
+    await signIn();
+    for (let round = 0; round < 3; round++) {
+      await demo.control.storm(MAX_RENEWALS - 1);
+      await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    }
+    expect(await refreshCount()).toBe(3 * (MAX_RENEWALS - 1));
+  });
+
+  test('after a pause, or a new sign-in, a later load gets its renewals again', async () => {
+    await signIn();
+    await demo.control.storm(1000);
+    await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()));
+    await demo.control.storm(0);
+    await demo.control.expireTokens();
+    // Right after the bound: no further refresh.
+    expect(await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()))).toBe(`${TOKEN_UPDATE} (code: 401)`);
+    expect(await refreshCount()).toBe(MAX_RENEWALS);
+
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + RENEWAL_WINDOW_MS + 1000);
+    try {
+      await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    } finally {
+      clock.mockRestore();
+    }
+
+    await demo.control.storm(1000);
+    await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()));
+    await demo.control.storm(0);
+    await signIn();
+    await demo.control.expireTokens();
+    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+  });
+});
+
+describe('cookie text on each platform', () => {
+  test('phone fetch folding the Set-Cookie lines gives the same cookie text', async () => {
+    setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
+    const old = await signIn();
+    expect(old).toMatch(SESSION_TEXT);
+    await demo.control.expireTokens();
+    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    expect(await loadCookies()).toMatch(SESSION_TEXT);
+  });
+
+  test('web: the cookie text travels in X-Cookie and comes back in X-Set-Cookie', async () => {
+    setTransportPlatformForTesting('web');
+    const old = await signIn();
+    expect(old).toMatch(SESSION_TEXT);
+    await demo.control.expireTokens();
+
+    await expect(fetchCurrentUser(ru, 'ru', profileHooks())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+
+    const renewed = (await loadCookies())!;
+    expect(renewed).toMatch(SESSION_TEXT);
+    expect(renewed).not.toBe(old);
+    expect(demo.sent.map((r) => r.headers)).toEqual([
+      { 'Accept-Language': 'ru', 'X-Cookie': old },
+      { 'X-Cookie': old },
+      { 'Accept-Language': 'ru', 'X-Cookie': renewed },
+    ]);
+    const received = await demo.control.requests();
+    expect(received.map((r) => [r.headers['x-cookie'], r.headers.cookie])).toEqual([
+      [old, undefined],
+      [old, undefined],
+      [renewed, undefined],
+    ]);
+  });
+});
