@@ -5,8 +5,8 @@
  */
 import { isJsonArray, isJsonObject, JsonNumber, jsonObjectEntries, type JsonValue } from '../data/json';
 
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = BigInt('9223372036854775807');
+const INT64_MIN = BigInt('-9223372036854775808');
 
 function numberText(number: JsonNumber): string {
   if (number.isInteger) {
