@@ -1,7 +1,7 @@
 // Pictures of the demo service, drawn in code: member avatars (identicons),
 // the default avatar silhouette, achievement medals and club shields.
 // Every picture is a small PNG; the same seed text always gives the same bytes.
-import { PNG } from 'pngjs';
+import { crc32, deflateSync } from 'node:zlib';
 
 export type PictureKind = 'avatar' | 'defaultAvatar' | 'achievement' | 'repeatableAchievement' | 'club';
 
@@ -36,6 +36,10 @@ function hsl(h: number, s: number, l: number, a = 255): Rgba {
 
 const TRANSPARENT: Rgba = [0, 0, 0, 0];
 
+function square(value: number): number {
+  return value * value;
+}
+
 /** Colour of the picture at a point of the unit square (0..1, 0..1). */
 type Shader = (x: number, y: number) => Rgba;
 
@@ -53,8 +57,12 @@ function starPolygon(cx: number, cy: number, outer: number, inner: number, point
 function polygonContains(x: number, y: number, corners: readonly [number, number][]): boolean {
   let inside = false;
   for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
-    const [xi, yi] = corners[i] as [number, number];
-    const [xj, yj] = corners[j] as [number, number];
+    const ci = corners[i] as [number, number];
+    const cj = corners[j] as [number, number];
+    const xi = ci[0];
+    const yi = ci[1];
+    const xj = cj[0];
+    const yj = cj[1];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -80,7 +88,7 @@ function avatarShader(seed: string): Shader {
     const gx = (x - margin) / (1 - 2 * margin);
     const gy = (y - margin) / (1 - 2 * margin);
     if (gx < 0 || gx >= 1 || gy < 0 || gy >= 1) return background;
-    const cell = Math.floor(gy * 5) * 5 + Math.floor(gx * 5);
+    const cell = ((gy * 5) | 0) * 5 + ((gx * 5) | 0);
     return cells[cell] ? foreground : background;
   };
 }
@@ -89,7 +97,7 @@ function defaultAvatarShader(): Shader {
   const background: Rgba = [224, 228, 232, 255];
   const figure: Rgba = [150, 158, 168, 255];
   return (x, y) => {
-    if (Math.hypot(x - 0.5, y - 0.38) <= 0.18) return figure;
+    if (square(x - 0.5) + square(y - 0.38) <= square(0.18)) return figure;
     // Shoulders: the upper half of an ellipse under the head.
     const ex = (x - 0.5) / 0.34;
     const ey = (y - 0.95) / 0.36;
@@ -106,11 +114,11 @@ function achievementShader(seed: string, repeatable: boolean): Shader {
   const white: Rgba = [255, 255, 255, 255];
   const star = starPolygon(0.5, 0.52, 0.3, 0.13, 5 + (h % 3));
   return (x, y) => {
-    const r = Math.hypot(x - 0.5, y - 0.5);
-    if (r > 0.48) return TRANSPARENT;
-    if (r > 0.42) return rim;
+    const r2 = square(x - 0.5) + square(y - 0.5);
+    if (r2 > square(0.48)) return TRANSPARENT;
+    if (r2 > square(0.42)) return rim;
     // Repeatable achievements carry an inner ring.
-    if (repeatable && r > 0.35 && r <= 0.38) return rim;
+    if (repeatable && r2 > square(0.35) && r2 <= square(0.38)) return rim;
     if (polygonContains(x, y, star)) return white;
     return medal;
   };
@@ -125,9 +133,9 @@ function clubShader(seed: string): Shader {
     const half = 0.38;
     if (y < 0.1 || y > 0.92) return TRANSPARENT;
     // A shield: straight sides down to the middle, then narrowing to a point.
-    const width = y < 0.55 ? half : half * Math.sqrt(Math.max(0, 1 - ((y - 0.55) / 0.37) ** 2));
-    if (Math.abs(x - 0.5) > width) return TRANSPARENT;
-    const band = Math.floor((x - 0.5 + half) / ((2 * half) / 5));
+    const widthSquared = y < 0.55 ? square(half) : square(half) * (1 - square((y - 0.55) / 0.37));
+    if (square(x - 0.5) > widthSquared) return TRANSPARENT;
+    const band = ((x - 0.5 + half) / ((2 * half) / 5)) | 0;
     return band % 2 === 1 ? stripe : field;
   };
 }
@@ -147,34 +155,67 @@ function shaderFor(recipe: PictureRecipe): Shader {
   }
 }
 
-/** Draws a picture as PNG bytes, with 2 by 2 samples per pixel for smooth edges. */
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  chunk.set(data, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+/** Encodes RGBA pixels (rows top to bottom) as a PNG file. */
+function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  // Every row starts with filter type 0 (none).
+  const rows = new Uint8Array(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/**
+ * Draws a picture as PNG bytes (the pixel loops keep clear of Math calls, which
+ * are slow inside Jest's sandbox). Pictures with curved edges take 2 by 2 samples
+ * per pixel for smooth edges; identicons are made of squares and need one.
+ */
 export function drawPicture(recipe: PictureRecipe): Buffer {
   const shade = shaderFor(recipe);
-  const png = new PNG({ width: SIZE, height: SIZE });
-  const offsets = [0.25, 0.75];
+  const step = recipe.kind === 'avatar' ? 1 : 0.5;
+  const samples = (1 / step) ** 2;
+  const data = new Uint8Array(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      for (const oy of offsets) {
-        for (const ox of offsets) {
-          const [sr, sg, sb, sa] = shade((px + ox) / SIZE, (py + oy) / SIZE);
-          r += sr * sa;
-          g += sg * sa;
-          b += sb * sa;
-          a += sa;
+      for (let oy = step / 2; oy < 1; oy += step) {
+        for (let ox = step / 2; ox < 1; ox += step) {
+          const colour = shade((px + ox) / SIZE, (py + oy) / SIZE);
+          const alpha = colour[3];
+          r += colour[0] * alpha;
+          g += colour[1] * alpha;
+          b += colour[2] * alpha;
+          a += alpha;
         }
       }
       const i = (py * SIZE + px) * 4;
-      png.data[i] = a === 0 ? 0 : Math.round(r / a);
-      png.data[i + 1] = a === 0 ? 0 : Math.round(g / a);
-      png.data[i + 2] = a === 0 ? 0 : Math.round(b / a);
-      png.data[i + 3] = Math.round(a / 4);
+      data[i] = a === 0 ? 0 : (r / a + 0.5) | 0;
+      data[i + 1] = a === 0 ? 0 : (g / a + 0.5) | 0;
+      data[i + 2] = a === 0 ? 0 : (b / a + 0.5) | 0;
+      data[i + 3] = (a / samples + 0.5) | 0;
     }
   }
-  return PNG.sync.write(png);
+  return encodePng(SIZE, SIZE, data);
 }
 
 interface Signature {

@@ -2,12 +2,12 @@
 // trying the app and for tests. It answers the app's requests over real HTTP and
 // has control endpoints under /__demo/ that tests use to shape its answers.
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import { ACCESS_COOKIE, readCookie, REFRESH_COOKIE, sessionCookieLines } from './cookies';
+import { multipartBoundary, parseMultipart } from './multipart';
 import { drawPicture, sniffPicture } from './pictures';
 import {
   achievementIndex,
@@ -349,7 +349,6 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
     credentials: false,
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { files: 1, fields: 10, fileSize: AVATAR_LIMIT } });
 
   // JSON bodies are kept as text; each route reads them itself, so that it can
   // answer malformed bodies the way the service does.
@@ -357,6 +356,9 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
   for (const type of ['application/json', /^application\/[\w.+-]+\+json$/]) {
     app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => done(null, body));
   }
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_LIMIT }, (_request, body, done) =>
+    done(null, body),
+  );
 
   const isControl = (request: FastifyRequest) => request.routeOptions.url?.startsWith('/__demo') === true;
 
@@ -673,22 +675,14 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
   app.post('/api/avatar', async (request, reply) => {
     const member = authorise(request, reply);
     if (!member) return reply;
-    if (!request.isMultipart()) return sendText(reply, 400, 'multipart/form-data with one part "file" expected');
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file' || bytes !== null) {
-          await part.toBuffer();
-          return sendText(reply, 400, 'exactly one part "file" expected');
-        }
-        bytes = await part.toBuffer();
-      }
-    } catch (error) {
-      const status = (error as { statusCode?: number }).statusCode;
-      return sendText(reply, status === 413 ? 413 : 400, 'file');
-    }
-    if (bytes === null || bytes.length === 0) return sendText(reply, 400, 'file');
+    const boundary = multipartBoundary(request.headers['content-type']);
+    const parts = boundary && Buffer.isBuffer(request.body) ? parseMultipart(request.body, boundary) : null;
+    if (!parts) return sendText(reply, 400, 'multipart/form-data with one part "file" expected');
+    const files = parts.filter((part) => part.filename !== null || part.name === 'file');
+    if (files.length !== 1 || files[0]?.name !== 'file') return sendText(reply, 400, 'exactly one part "file" expected');
+    // A copy, so that the stored avatar does not hold on to the whole request body.
+    const bytes = Buffer.from(files[0].bytes);
+    if (bytes.length === 0) return sendText(reply, 400, 'file');
     const format = sniffPicture(bytes);
     if (!format) return sendText(reply, 400, 'file: not a picture');
     const path = `avatars/${randomUUID()}.${format.extension}`;
