@@ -339,18 +339,23 @@ describe('members, achievements and pictures', () => {
     const text = cookieText(await signIn());
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3, 250, 251]);
     const boundary = 'demo-boundary-42';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="IMG_1.jpg"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      jpeg,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const upload = (headers: Record<string, string>) =>
-      call('api/avatar', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...headers }, body });
+    const upload = (headers: Record<string, string>, field = 'file', bytes: Buffer = jpeg) =>
+      call('api/avatar', {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...headers },
+        body: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="IMG_1.jpg"\r\n` +
+              'Content-Type: application/octet-stream\r\n\r\n',
+          ),
+          bytes,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      });
 
     expect((await upload({})).status).toBe(401);
+    expect((await upload({ Cookie: text }, 'avatar')).status).toBe(400);
+    expect((await upload({ Cookie: text }, 'file', Buffer.from('not a picture'))).status).toBe(400);
     const answer = await upload({ Cookie: text });
     expect(answer.status).toBe(200);
     expect(answer.text).toMatch(/^avatars\/[\w-]+\.jpg$/);

@@ -789,7 +789,9 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
       });
 
       control.get('/requests', async (request, reply) => {
-        const { path, method } = request.query as { path?: string; method?: string };
+        const query = request.query as { path?: string; method?: string };
+        const path = query.path || undefined;
+        const method = query.method || undefined;
         const requests = state.requests.filter(
           (entry) => (path === undefined || entry.path === path) && (method === undefined || entry.method === method.toUpperCase()),
         );
