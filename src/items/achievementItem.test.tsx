@@ -89,9 +89,9 @@ describe('AchievementItem', () => {
         <AchievementItem {...base} isMultiple completionCount={2} />
       </TestProviders>,
     );
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText('loading picture')).toBeTruthy();
     await fireEvent(screen.getByTestId('achievement-picture'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByLabelText('loading picture')).toBeNull();
     expect(screen.getByLabelText('error')).toBeTruthy();
     expect(screen.getByText('25XP')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();

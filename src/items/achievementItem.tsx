@@ -132,7 +132,7 @@ export function AchievementPicture({ uri, label, size = PICTURE_SIZE }: { uri: s
             onError={() => setCurrent('failed')}
           />
           {current === 'loading' ? (
-            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading" />
+            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading picture" />
           ) : null}
         </>
       )}

@@ -107,7 +107,7 @@ export function HomePage({ onLogout }: HomePageProps) {
             />
           )}
         />
-        <Appbar.Content title={homeTitle} style={styles.titleSlot} />
+        <Appbar.Content title={homeTitle} style={styles.titleSlot} testID="home-title" />
         {/* Keeps the title in the middle, opposite the sign-out control. */}
         <View style={styles.trailingSpace} />
       </Appbar.Header>
@@ -123,6 +123,7 @@ export function HomePage({ onLogout }: HomePageProps) {
           <MaterialIcons name={(route as TabRoute).focusedIcon} size={24} color={color} />
         )}
         getAccessibilityLabel={({ route }) => route.title}
+        testID="home-tabs"
       />
     </View>
   );

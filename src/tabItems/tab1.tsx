@@ -387,6 +387,7 @@ const ProfilePage = memo(function ProfilePage({
       renderSectionHeader={renderSectionHeader}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={styles.footer} />}
+      testID="profile-list"
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}

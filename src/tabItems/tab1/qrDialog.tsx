@@ -113,7 +113,7 @@ function MemberPicture({ uri, label }: { uri: string; label: string }) {
             onError={() => setState('failed')}
           />
           {state === 'loading' ? (
-            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading" />
+            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading picture" />
           ) : null}
         </>
       )}

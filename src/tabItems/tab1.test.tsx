@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { DEMO_MEMBER } from '../../demo-service/server';
+import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
+import { closeAllDialogs } from '../items/dialogs';
+import { cookieTextFromSetCookieLines, loadCookies, saveCookies } from '../session';
+import { setDebugSinkForTesting } from '../session/log';
+import { createNodeFetch } from '../session/testing/nodeFetch';
+import { withDemoSession } from '../session/testing/setup';
+import { openedRoutes, TestProviders } from '../testing/providers';
+import { QR_BUTTON_LABEL, SEARCH_LABEL, Tab1Page } from './tab1';
+import { calculateCompletionPercentage, formatPercentage } from './tab1/completion';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const demo = withDemoSession();
+const plainFetch = createNodeFetch();
+
+interface Catalogue {
+  id: number;
+  title: string;
+  isMultiple: boolean;
+}
+
+/** Signs the demo member in at the service and stores the session as the app does. */
+async function signIn(): Promise<string> {
+  const res = await plainFetch(`${demo.service.url}api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+  });
+  const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
+  if (cookie === null) throw new Error('the sign-in answer carried no cookie');
+  await saveCookies(cookie);
+  return cookie;
+}
+
+async function serviceJson<T>(path: string, cookie?: string): Promise<T> {
+  const res = await plainFetch(demo.service.url + path, { headers: cookie === undefined ? {} : { Cookie: cookie } });
+  return (await res.json()) as T;
+}
+
+function renderTab(onLogout = jest.fn()) {
+  return render(
+    <TestProviders firstRoute="Register">
+      <Tab1Page onLogout={onLogout} languageCode="ru" />
+    </TestProviders>,
+  );
+}
+
+/** The list mounts only what is on screen: give it a tall screen so every row is there. */
+async function showAllRows() {
+  const list = screen.getByTestId('profile-list');
+  const big = { width: 400, height: 100000 };
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...big } } });
+  await fireEvent(list, 'contentSizeChange', big.width, big.height);
+  await fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: big, layoutMeasurement: big },
+  });
+  // The list adds rows in batches: wait until no more come.
+  let count = -1;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    const now = screen.queryAllByTestId('achievement-card').length;
+    if (now === count) return;
+    count = now;
+  }
+}
+
+const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
+
+beforeEach(() => {
+  openedRoutes.length = 0;
+  setHomeTitle('');
+  closeAllDialogs();
+});
+
+describe('profile tab with the demo service', () => {
+  it('shows the name, the completed count and the percentage of the catalogue', async () => {
+    const cookie = await signIn();
+    const catalogue = await serviceJson<Catalogue[]>('api/achievements');
+    const records = await serviceJson<unknown[]>('api/completedachievements/current', cookie);
+    await demo.control.clearRequests();
+    await renderTab();
+    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(await screen.findByText(fullName)).toBeTruthy();
+    await showAllRows();
+    const percent = formatPercentage(calculateCompletionPercentage(records.length, catalogue.length));
+    expect(screen.getByText(`Выполненные достижения: ${records.length}`)).toBeTruthy();
+    expect(screen.getByText(`Процент выполненных достижений: ${percent}%`)).toBeTruthy();
+    expect(screen.getByText('Невыполненные достижения:')).toBeTruthy();
+    expect(getHomeTitle()).toBe('Профиль');
+    const requests = await demo.control.requests();
+    expect(requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path).sort()).toEqual([
+      '/api/achievements',
+      '/api/completedachievements/current',
+      '/api/users/current',
+    ]);
+  });
+
+  it('shows the error line when a load fails, after every load has ended', async () => {
+    await signIn();
+    await demo.control.fault({ path: '/api/achievements', status: 401 });
+    await renderTab();
+    expect(
+      await screen.findByText(
+        'Ошибка при построении страницы (Snapshot error) Exception: Ошибка при загрузке достижений',
+      ),
+    ).toBeTruthy();
+    // A catalogue answer of 401 is not renewed.
+    expect(await demo.control.requests('/api/auth/refresh')).toHaveLength(0);
+  });
+
+  it('fails without a stored session', async () => {
+    await renderTab();
+    expect(await screen.findByText(/^Ошибка при построении страницы \(Snapshot error\) /)).toBeTruthy();
+  });
+
+  it('selects open achievements in order, shows the QR button, and its dialog carries the payload', async () => {
+    const lines: string[] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts.join(' ')));
+    const cookie = await signIn();
+    const records = await serviceJson<{ achieveId: number }[]>('api/completedachievements/current', cookie);
+    const completed = new Set(records.map((r) => r.achieveId));
+    const open = (await serviceJson<Catalogue[]>('api/achievements')).filter((a) => !completed.has(a.id));
+    const [a, b] = open as [Catalogue, Catalogue];
+    await renderTab();
+    await screen.findByText(fullName);
+    await showAllRows();
+    expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
+
+    // Find A through the search, B in the open section; A off and on again moves it after B.
+    await fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), a.title.toUpperCase());
+    const aRows = () => screen.getAllByRole('button', { name: a.title });
+    expect(aRows()).toHaveLength(2);
+    await fireEvent.press(aRows()[0]!);
+    expect(aRows().every((row) => row.props.accessibilityState?.selected === true)).toBe(true);
+    expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: b.title }));
+    await fireEvent.press(aRows()[1]!);
+    expect(aRows().every((row) => row.props.accessibilityState?.selected === false)).toBe(true);
+    await fireEvent.press(aRows()[0]!);
+
+    await fireEvent.press(screen.getByRole('button', { name: QR_BUTTON_LABEL }));
+    expect(await screen.findByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByText('Достижения: 2')).toBeTruthy();
+    expect(screen.getByText('Пожалуйста, покажите QR-код тренеру.')).toBeTruthy();
+    expect(lines).toContain(`QR payload: ${DEMO_MEMBER.id}:${b.id}:${a.id}`);
+    expect(lines).toContain('Selected - 2\n Multiple - 0');
+
+    // Close renews the home screen.
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen.queryByLabelText('qr code')).toBeNull());
+    expect(openedRoutes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('hides the QR button again when the only selection is undone', async () => {
+    const cookie = await signIn();
+    const records = await serviceJson<{ achieveId: number }[]>('api/completedachievements/current', cookie);
+    const completed = new Set(records.map((r) => r.achieveId));
+    const first = (await serviceJson<Catalogue[]>('api/achievements')).find((x) => !completed.has(x.id))!;
+    await renderTab();
+    await screen.findByText(fullName);
+    await showAllRows();
+    await fireEvent.press(screen.getByRole('button', { name: first.title }));
+    expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: first.title }));
+    expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
+  });
+});
+
+describe('session renewal on the profile tab', () => {
+  it('renews after 401 with a new set-cookie and replaces the home screen', async () => {
+    const before = await signIn();
+    await demo.control.expireTokens();
+    await renderTab();
+    await waitFor(() => expect(openedRoutes.map((r) => r.name)).toEqual(['Home']));
+    const after = await loadCookies();
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+    // Both loads met 401; one refresh served them, and each load was sent again with the new cookie text.
+    await waitFor(async () => expect(await demo.control.requests('/api/users/current')).toHaveLength(2));
+    expect(await demo.control.requests('/api/auth/refresh')).toHaveLength(1);
+    await waitFor(async () => expect(await demo.control.requests('/api/completedachievements/current')).toHaveLength(2));
+    const repeats = await demo.control.requests('/api/completedachievements/current');
+    expect(repeats[0]!.headers.cookie).toBe(before);
+    expect(repeats[1]!.headers.cookie).toBe(after);
+  });
+
+  it('renews after 401 with a refresh answer without set-cookie: nothing stored, the same cookie sent again', async () => {
+    const cookie = await signIn();
+    await demo.control.storm(2);
+    await demo.control.fault({ path: '/api/auth/refresh', status: 200, body: '', times: 1 });
+    await renderTab();
+    await waitFor(() => expect(openedRoutes.map((r) => r.name)).toEqual(['Home']));
+    expect(await loadCookies()).toBe(cookie);
+    await waitFor(async () => expect(await demo.control.requests('/api/users/current')).toHaveLength(2));
+    const users = await demo.control.requests('/api/users/current');
+    expect(users.map((r) => r.headers.cookie)).toEqual([cookie, cookie]);
+  });
+
+  it('signs out and shows the authentication root when the refresh is refused with 403', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 403, body: 'refused' });
+    const onLogout = jest.fn();
+    await renderTab(onLogout);
+    await waitFor(() => expect(openedRoutes.map((r) => r.name)).toContain('Auth'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(openedRoutes.map((r) => r.name)).not.toContain('Home');
+  });
+});
+
+describe('avatar', () => {
+  const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+  it('sends nothing when the picker is cancelled', async () => {
+    await signIn();
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await renderTab();
+    await screen.findByText(fullName);
+    await showAllRows();
+    await fireEvent.press(screen.getByRole('button', { name: 'Аватар' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(await demo.control.requests('/api/avatar')).toHaveLength(0);
+  });
+
+  it('uploads the picked picture and shows it at once without reloading the lists', async () => {
+    await signIn();
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    picker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: png, fileName: 'me.png', width: 1, height: 1 }] });
+    await renderTab();
+    await screen.findByText(fullName);
+    await showAllRows();
+    const oldSource = screen.getAllByLabelText('Аватар').find((node) => node.props.source !== undefined)?.props.source;
+    await fireEvent.press(screen.getByRole('button', { name: 'Аватар' }));
+    await waitFor(async () => expect(await demo.control.requests('/api/avatar')).toHaveLength(1));
+    await waitFor(() => {
+      const source = screen.getAllByLabelText('Аватар').find((node) => node.props.source !== undefined)?.props.source;
+      expect(JSON.stringify(source)).not.toBe(JSON.stringify(oldSource));
+    });
+    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(await demo.control.requests('/api/achievements')).toHaveLength(1);
+  });
+});
