@@ -4,9 +4,11 @@
  * free port, and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_MEMBER, startDemoService } from '../demo-service/server';
@@ -139,8 +141,58 @@ export interface E2E {
 /** Phone-sized viewport (a common Android phone). */
 export const PHONE = { width: 412, height: 915 };
 
+const LOCK_DIR = join(tmpdir(), `club-achievements-e2e-${SERVICE_PORT}.lock`);
+
+function lockHolderAlive(): boolean {
+  try {
+    const pid = Number(readFileSync(join(LOCK_DIR, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Browser-test runs take turns: the web build talks to the one demo service
+ * on port 5000. A lock left by a process that has died is taken over.
+ */
+async function takeTurn(timeoutMs = 15 * 60_000): Promise<() => void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      writeFileSync(join(LOCK_DIR, 'pid'), String(process.pid));
+      return () => rmSync(LOCK_DIR, { recursive: true, force: true });
+    } catch {
+      if (!lockHolderAlive()) {
+        // The holder is gone (or has not written its pid yet: give it a moment).
+        await sleep(500);
+        if (!lockHolderAlive()) rmSync(LOCK_DIR, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`another browser-test run holds ${LOCK_DIR}`);
+      await sleep(1000);
+    }
+  }
+}
+
 export async function setupE2E(): Promise<E2E> {
-  const service = await startDemoService({ port: SERVICE_PORT });
+  const release = await takeTurn();
+  let service: Awaited<ReturnType<typeof startDemoService>> | undefined;
+  // Another program may still be letting go of the port: wait a little for it.
+  const portDeadline = Date.now() + 120_000;
+  while (service === undefined) {
+    try {
+      service = await startDemoService({ port: SERVICE_PORT });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > portDeadline) {
+        release();
+        throw new Error(`could not start the demo service on 127.0.0.1:${SERVICE_PORT} (is another one running?): ${String(error)}`);
+      }
+      await sleep(1000);
+    }
+  }
   const web = await serveWebBuild();
   const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -201,6 +253,7 @@ export async function setupE2E(): Promise<E2E> {
       await browser.close();
       await new Promise<void>((done) => web.close(() => done()));
       await service.close();
+      release();
     },
   };
 }
