@@ -92,6 +92,8 @@ export function FourDigitCodeInput({ onCodeChanged }: FourDigitCodeInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   box: { width: 50, marginHorizontal: 8 },
-  content: { textAlign: 'center', paddingHorizontal: 0, padding: 16 },
+  // An inner padding of 16 on either side leaves the digit in the middle of the box; the
+  // toolkit's own minimum width of a field would make it wider than the box.
+  content: { textAlign: 'center', paddingLeft: 16, paddingRight: 16, minWidth: 0 },
   outline: { borderRadius: 8 },
 });

@@ -45,6 +45,9 @@ export const ENTER_CODE_BUTTON = 'Ввести код';
 /** Titles of the account screens' dialogs: 1.2 times the normal text size, centred. */
 export const scaledTitleStyle: TextStyle = { fontSize: 14 * 1.2, lineHeight: 20 * 1.2, textAlign: 'center' };
 
+/** The top margin that the toolkit's dialog gives the wrapper of its first child. */
+const DIALOG_FIRST_CHILD_MARGIN = 24;
+
 /** The account dialogs: plain, corners of radius 16, a padding of 16, as tall as their content. */
 export const accountDialogStyle: ViewStyle = { borderRadius: 16, padding: 16 };
 
@@ -429,7 +432,8 @@ const styles = StyleSheet.create({
   fieldGap: { marginTop: 8 },
   centeredButton: { alignSelf: 'center', marginTop: 8 },
   loginLabel: { fontSize: 18, lineHeight: 24 },
-  dialogColumn: { marginTop: 0 },
+  // The toolkit gives a dialog's first child a top margin of 24; these dialogs have their padding of 16 instead.
+  dialogColumn: { marginTop: -DIALOG_FIRST_CHILD_MARGIN },
   centered: { textAlign: 'center' },
   gap: { marginTop: 16 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
