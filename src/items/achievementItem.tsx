@@ -77,13 +77,14 @@ export const AchievementItem = memo(function AchievementItem({
           accessibilityRole="button"
           accessibilityLabel={title}
           accessibilityState={{ selected: isSelected }}
+          aria-selected={isSelected}
           style={styles.ripple}
           borderless
         >
           {content}
         </TouchableRipple>
       ) : (
-        <View accessible accessibilityLabel={title} accessibilityState={{ selected: isSelected }}>
+        <View accessible accessibilityLabel={title} accessibilityState={{ selected: isSelected }} aria-selected={isSelected}>
           {content}
         </View>
       )}

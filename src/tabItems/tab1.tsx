@@ -219,7 +219,6 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
           icon="qrcode"
           style={styles.fab}
           onPress={onQrPress}
-          accessibilityRole="button"
           accessibilityLabel={QR_BUTTON_LABEL}
         />
       ) : null}

@@ -1,0 +1,269 @@
+/**
+ * The own profile in the browser, against the demo service: the page, the
+ * selection and its QR code (decoded from a screenshot), closing the dialog
+ * both ways, replacing the avatar through the file chooser, and the session
+ * renewal as the member meets it.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER } from '../demo-service/server';
+import { setupE2E, type E2E } from './harness';
+
+const FULL_NAME = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
+const QR_BUTTON = 'QR-код';
+const QR_SIZE = 200;
+const QR_MARGIN = 21;
+const QR_CORNER = 10;
+
+interface WireAchievement {
+  id: number;
+  title: string;
+  isMultiple: boolean;
+}
+
+interface WireCompleted {
+  achieveId: number;
+  completionCount: number;
+}
+
+async function serviceJson<T>(h: E2E, path: string, cookie?: string): Promise<T> {
+  const res = await fetch(h.demo.url + path, { headers: cookie === undefined ? {} : { Cookie: cookie } });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The demo member's catalogue split as the page shows it. */
+async function memberLists(h: E2E) {
+  const cookie = await h.demo.signIn();
+  const catalogue = await serviceJson<WireAchievement[]>(h, 'api/achievements');
+  const records = await serviceJson<WireCompleted[]>(h, 'api/completedachievements/current', cookie);
+  const completed = new Set(records.map((r) => r.achieveId));
+  return { catalogue, records, open: catalogue.filter((a) => !completed.has(a.id)) };
+}
+
+async function openProfile(h: E2E, colorScheme: 'light' | 'dark'): Promise<Page> {
+  const page = await h.newPage({ colorScheme, signedIn: true });
+  await page.getByText(FULL_NAME).waitFor();
+  return page;
+}
+
+async function requestedPaths(h: E2E): Promise<string[]> {
+  const res = await h.demo.call('GET', '__demo/requests');
+  const body = (await res.json()) as { requests: { path: string }[] } | { path: string }[];
+  return (Array.isArray(body) ? body : body.requests).map((r) => r.path);
+}
+
+const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
+
+async function tapCard(page: Page, title: string) {
+  const row = card(page, title);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+}
+
+async function isSelected(page: Page, title: string): Promise<boolean> {
+  return (await card(page, title).getAttribute('aria-selected')) === 'true';
+}
+
+/** Waits until the dialog has finished appearing (its QR symbol no longer moves). */
+async function settledQr(page: Page) {
+  const qr = page.getByRole('img', { name: 'qr code' });
+  await qr.waitFor();
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await qr.boundingBox());
+    if (box === last) break;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(300);
+  const box = await qr.boundingBox();
+  assert.ok(box);
+  return box;
+}
+
+function pixel(png: PNG, x: number, y: number): [number, number, number] {
+  const i = (y * png.width + x) * 4;
+  return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+}
+
+const isWhite = ([r, g, b]: [number, number, number]) => r > 245 && g > 245 && b > 245;
+const isBlack = ([r, g, b]: [number, number, number]) => r < 40 && g < 40 && b < 40;
+
+/** A small PNG picture, as a file the member could pick. */
+function pictureFile(): Buffer {
+  const png = new PNG({ width: 64, height: 64 });
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const i = (y * 64 + x) * 4;
+      png.data[i] = 220;
+      png.data[i + 1] = (x * 4) & 0xff;
+      png.data[i + 2] = (y * 4) & 0xff;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+describe('own profile', () => {
+  let h: E2E;
+  before(async () => {
+    h = await setupE2E();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h.demo.reset();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`shows the name, the completed count and the percentage (${colorScheme})`, async () => {
+      const { catalogue, records } = await memberLists(h);
+      const page = await openProfile(h, colorScheme);
+      const percent = Number(((records.length / catalogue.length) * 100).toFixed(2));
+      const printed = Number.isInteger(percent) ? `${percent}.0` : String(percent);
+      await page.getByText(`Выполненные достижения: ${records.length}`, { exact: true }).waitFor();
+      await page.getByText(`Процент выполненных достижений: ${printed}%`, { exact: true }).waitFor();
+      await page.getByLabel('Поиск достижения по названию').first().waitFor();
+      await page.waitForTimeout(500);
+      await h.shot(page, `profile-${colorScheme}`);
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`two selected open achievements give a QR symbol of the member and both ids (${colorScheme})`, async () => {
+      const { open } = await memberLists(h);
+      const [a, b] = open as [WireAchievement, WireAchievement];
+      const page = await openProfile(h, colorScheme);
+      assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);
+
+      await tapCard(page, b.title);
+      await tapCard(page, a.title);
+      await page.getByRole('button', { name: QR_BUTTON }).waitFor();
+      assert.ok(await isSelected(page, a.title));
+      assert.ok(await isSelected(page, b.title));
+      await page.waitForTimeout(400);
+      await h.shot(page, `profile-selected-${colorScheme}`);
+
+      await page.getByRole('button', { name: QR_BUTTON }).click();
+      const box = await settledQr(page);
+      await page.getByText('Достижения: 2', { exact: true }).waitFor();
+      await page.getByText('Пожалуйста, покажите QR-код тренеру.').waitFor();
+      await h.shot(page, `qr-dialog-${colorScheme}`);
+
+      assert.equal(Math.round(box.width), QR_SIZE);
+      assert.equal(Math.round(box.height), QR_SIZE);
+      const png = PNG.sync.read(
+        await page.screenshot({ clip: { x: Math.round(box.x), y: Math.round(box.y), width: QR_SIZE, height: QR_SIZE } }),
+      );
+      const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+      assert.ok(decoded, 'the QR symbol decodes');
+      assert.equal(decoded.data, `${DEMO_MEMBER.id}:${b.id}:${a.id}`);
+      assert.deepEqual(
+        decoded.chunks.map((chunk) => chunk.type),
+        ['byte'],
+      );
+
+      // The margin: white for 21 px on every side (the rounded corners aside), modules right after it.
+      for (let t = 0; t < QR_MARGIN; t++) {
+        for (let s = QR_CORNER; s < QR_SIZE - QR_CORNER; s++) {
+          for (const [x, y] of [
+            [s, t],
+            [s, QR_SIZE - 1 - t],
+            [t, s],
+            [QR_SIZE - 1 - t, s],
+          ] as const) {
+            assert.ok(isWhite(pixel(png, x, y)), `margin pixel ${x},${y} is ${pixel(png, x, y).join(',')}`);
+          }
+        }
+      }
+      // The top-left finder pattern starts exactly at the margin, the top-right one ends there.
+      const inside = QR_MARGIN + 2;
+      assert.ok(isBlack(pixel(png, QR_MARGIN, inside)), 'first module column starts at 21');
+      assert.ok(isBlack(pixel(png, inside, QR_MARGIN)), 'first module row starts at 21');
+      assert.ok(isBlack(pixel(png, QR_SIZE - QR_MARGIN - 1, inside)), 'last module column ends at 179');
+      assert.ok(isBlack(pixel(png, inside, QR_SIZE - QR_MARGIN - 1)), 'last module row ends at 179');
+    });
+  }
+
+  test('a tap outside the dialog keeps the selection; Close renews the page with nothing selected', async () => {
+    const { open } = await memberLists(h);
+    const [a, b] = open as [WireAchievement, WireAchievement];
+    const page = await openProfile(h, 'light');
+    await tapCard(page, a.title);
+    await tapCard(page, b.title);
+
+    await page.getByRole('button', { name: QR_BUTTON }).click();
+    await settledQr(page);
+    await page.mouse.click(8, 8);
+    await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: QR_BUTTON }).waitFor();
+    assert.ok(await isSelected(page, a.title));
+    assert.ok(await isSelected(page, b.title));
+
+    // Opened again, the dialog carries the same selection.
+    await page.getByRole('button', { name: QR_BUTTON }).click();
+    await settledQr(page);
+    await page.getByText('Достижения: 2', { exact: true }).waitFor();
+    const usersBefore = (await requestedPaths(h)).filter((p) => p === '/api/users/current').length;
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+    await page.getByText(FULL_NAME).waitFor();
+    // A fresh page: loaded again, nothing selected, no QR button.
+    for (let i = 0; i < 50; i++) {
+      if ((await requestedPaths(h)).filter((p) => p === '/api/users/current').length > usersBefore) break;
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await requestedPaths(h)).filter((p) => p === '/api/users/current').length > usersBefore);
+    await card(page, a.title).waitFor();
+    assert.equal(await isSelected(page, a.title), false);
+    assert.equal(await isSelected(page, b.title), false);
+    assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);
+  });
+
+  test('an avatar picked through the file chooser replaces the picture', async () => {
+    const page = await openProfile(h, 'light');
+    const picture = page.getByRole('img', { name: 'Аватар' });
+    await picture.waitFor();
+    const before = await picture.getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Аватар' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pictureFile() });
+    for (let i = 0; i < 50 && (await picture.getAttribute('src')) === before; i++) await page.waitForTimeout(100);
+    const after = await picture.getAttribute('src');
+    assert.notEqual(after, before);
+    const member = await serviceJson<{ avatar: string }>(h, 'api/users/current', await h.demo.signIn());
+    assert.equal(after, h.demo.url + member.avatar);
+    // Shown from the service at once, the lists not loaded again.
+    const answer = await fetch(after!);
+    assert.equal(answer.status, 200);
+    assert.equal((await requestedPaths(h)).filter((p) => p === '/api/achievements').length, 1);
+    await page.getByText(FULL_NAME).waitFor();
+    await page.waitForTimeout(500);
+    await h.shot(page, 'profile-new-avatar-light');
+  });
+
+  test('an expired access token is renewed without the member noticing', async () => {
+    const page = await openProfile(h, 'light');
+    await h.demo.expireTokens();
+    await page.reload();
+    await page.getByText(FULL_NAME).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Войти' }).count(), 0);
+    assert.ok((await requestedPaths(h)).includes('/api/auth/refresh'));
+    assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'true');
+  });
+
+  test('a refused refresh lands on the sign-in screen', async () => {
+    const page = await openProfile(h, 'light');
+    await h.demo.expireTokens();
+    await h.demo.fault({ path: '/api/auth/refresh', status: 403, body: 'refused' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Войти' }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'false');
+    await h.shot(page, 'profile-refused-refresh-light');
+  });
+});
