@@ -39,7 +39,7 @@ export function CustomDotIndicator({
             testID={`dot-${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Страница ${index + 1}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             hitSlop={{ top: reach, bottom: reach, left: spacing / 2, right: spacing / 2 }}
             onPress={() => onDotTapped(index)}
             style={{

@@ -6,9 +6,14 @@ import { PAGE_CHANGE_MS, Tab3Page } from './tab3';
 
 const dotNames = ['Страница 1', 'Страница 2', 'Страница 3', 'Страница 4'];
 
+/** Whether a dot is drawn as the active one, as a screen reader is told. */
+function isSelected(props: { 'aria-selected'?: boolean; accessibilityState?: { selected?: boolean } }): boolean {
+  return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+}
+
 function activeDot(): number {
   const selected = dotNames.filter(
-    (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true,
+    (name) => isSelected(screen.getByRole('button', { name }).props),
   );
   expect(selected).toHaveLength(1);
   return dotNames.indexOf(selected[0]!);

@@ -6,11 +6,10 @@ import {
   PanResponder,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { CustomDotIndicator } from '../items/customDotIndicator';
 import { useAppTheme } from '../theme';
