@@ -107,6 +107,8 @@ describe('top list and member profiles', () => {
     await page.getByRole('button', { name: ROW_LABEL }).nth(6).waitFor();
     assert.deepEqual(await shownRows(page), before);
     assert.ok(await page.getByRole('button', { name: ROW_LABEL }).nth(6).isVisible());
+    // The bar still names the tab that is shown.
+    assert.equal((await page.getByTestId('home-title').innerText()).trim(), 'Топ 100 студентов');
   });
 
   test("the member's own row opens the read-only profile", async () => {

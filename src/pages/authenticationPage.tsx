@@ -183,9 +183,8 @@ export function AuthenticationPage() {
 
 /** `_buildHomePage`: every time the root shows the home screen, its title becomes the profile's. */
 function BuiltHomePage({ texts, onLogout }: { texts: AppLocalizations; onLogout: () => void }) {
-  useLayoutEffect(() => {
-    setHomeTitle(texts.profileTitle);
-  });
+  // Written before the home screen renders, which reads it.
+  setHomeTitle(texts.profileTitle);
   return <HomePage onLogout={onLogout} />;
 }
 

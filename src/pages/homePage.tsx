@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
-import { getHomeTitle, setHomeTitle, subscribeHomeTitle } from '../data/homeTitle';
+import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import {
   AppLocalizationsEn,
   AppLocalizationsPl,
@@ -54,8 +54,10 @@ export function languageCodeOf(texts: AppLocalizations): string {
 export function HomePage({ onLogout }: HomePageProps) {
   const texts = useAppLocalizations();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Re-rendered by the tab switch below; a write of the title by a tab shows now too.
-  const homeTitle = useSyncExternalStore(subscribeHomeTitle, getHomeTitle, getHomeTitle);
+  // The title is read when the screen renders (the tab switch renders it). Writes
+  // made elsewhere in between, such as by a member's profile opened from the top
+  // list, show only at the next render, so the bar keeps naming the visible tab.
+  const homeTitle = getHomeTitle();
   const languageCode = languageCodeOf(texts);
 
   const routes = useMemo<TabRoute[]>(
