@@ -83,6 +83,7 @@ describe('account screens', () => {
       assert.equal(await button(page, T.login).isDisabled(), true);
       await h.shot(page, `signin-${scheme}`);
       await fillSignIn(page, 'demo@club', 'abc');
+      await page.waitForTimeout(400); // let the field labels finish floating up
       await h.shot(page, `signin-errors-${scheme}`);
       await page.close();
     }
