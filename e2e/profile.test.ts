@@ -58,14 +58,24 @@ async function requestedPaths(h: E2E): Promise<string[]> {
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
 
-async function tapCard(page: Page, title: string) {
+/** Scrolls the page, as the member would, until the card of `title` is on screen (the list mounts only what is near). */
+async function showCard(page: Page, title: string) {
   const row = card(page, title);
+  await page.mouse.move(200, 600);
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(80);
+  }
   await row.scrollIntoViewIfNeeded();
-  await row.click();
+  return row;
+}
+
+async function tapCard(page: Page, title: string) {
+  await (await showCard(page, title)).click();
 }
 
 async function isSelected(page: Page, title: string): Promise<boolean> {
-  return (await card(page, title).getAttribute('aria-selected')) === 'true';
+  return (await (await showCard(page, title)).getAttribute('aria-selected')) === 'true';
 }
 
 /** Waits until the dialog has finished appearing (its QR symbol no longer moves). */
@@ -219,7 +229,6 @@ describe('own profile', () => {
       await page.waitForTimeout(100);
     }
     assert.ok((await requestedPaths(h)).filter((p) => p === '/api/users/current').length > usersBefore);
-    await card(page, a.title).waitFor();
     assert.equal(await isSelected(page, a.title), false);
     assert.equal(await isSelected(page, b.title), false);
     assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import { ACCENT, useAppTheme } from '../theme';
+import { memo, useMemo, useState } from 'react';
+// The platform spinner: on the web it turns by CSS alone, so many cards loading at once cost no script time.
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { ACCENT, useAppTheme, type AppTheme } from '../theme';
 
 /** Card colour of a selected achievement. */
 export const SELECTED_CARD_COLOR = '#2196F3';
@@ -36,6 +37,10 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
  * completion count for repeatable ones), description. The owner decides what
  * is selected and what a tap does; the card is drawn from `selected` as the
  * owner gives it on every render, so its colour always follows the owner.
+ *
+ * Lists mount many cards while the member types and scrolls, so the card
+ * is kept lean: plain texts styled once per theme, and a selection change
+ * redraws only the card's ground, not its content.
  */
 export const AchievementItem = memo(function AchievementItem({
   logoUrl,
@@ -50,21 +55,15 @@ export const AchievementItem = memo(function AchievementItem({
   const theme = useAppTheme();
   const isSelected = selected;
   const content = (
-    <View style={styles.tile}>
-      <AchievementPicture key={logoUrl} uri={logoUrl} label={title} />
-      <View style={styles.texts}>
-        <View style={styles.titleRow}>
-          <Text variant="titleMedium" style={styles.title}>
-            {title}
-          </Text>
-          <Badge text={`${xp}XP`} />
-          {isMultiple ? <Badge text={String(completionCount)} /> : null}
-        </View>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {description}
-        </Text>
-      </View>
-    </View>
+    <CardContent
+      logoUrl={logoUrl}
+      title={title}
+      description={description}
+      xp={xp}
+      completionCount={completionCount}
+      isMultiple={isMultiple}
+      theme={theme}
+    />
   );
   return (
     <View
@@ -92,12 +91,67 @@ export const AchievementItem = memo(function AchievementItem({
   );
 });
 
-function Badge({ text }: { text: string }) {
+const CardContent = memo(function CardContent({
+  logoUrl,
+  title,
+  description,
+  xp,
+  completionCount,
+  isMultiple,
+  theme,
+}: Omit<AchievementItemProps, 'selected' | 'onTap'> & { theme: AppTheme }) {
+  const text = textStyles(theme);
   return (
-    <View style={styles.badge}>
-      <Text style={styles.badgeText}>{text}</Text>
+    <View style={styles.tile}>
+      <AchievementPicture key={logoUrl} uri={logoUrl} label={title} />
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={text.title}>{title}</Text>
+          <Text style={text.badge}>{`${xp}XP`}</Text>
+          {isMultiple ? <Text style={text.badge}>{String(completionCount)}</Text> : null}
+        </View>
+        <Text style={text.description}>{description}</Text>
+      </View>
     </View>
   );
+});
+
+interface CardTextStyles {
+  title: TextStyle;
+  badge: TextStyle;
+  description: TextStyle;
+}
+
+const textStylesByTheme = new WeakMap<AppTheme, CardTextStyles>();
+
+/** The card's text styles for a theme (the theme's title and body type), made once per theme. */
+function textStylesFor(theme: AppTheme): CardTextStyles {
+  const fonts = theme.fonts;
+  return StyleSheet.create({
+    title: { ...fonts.titleMedium, color: theme.colors.onSurface, flexShrink: 1 },
+    badge: {
+      ...fonts.labelMedium,
+      fontSize: 12,
+      lineHeight: 16,
+      fontWeight: 'bold',
+      color: '#FFFFFF',
+      backgroundColor: ACCENT,
+      borderRadius: 8,
+      overflow: 'hidden',
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    description: { ...fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+  });
+}
+
+function textStyles(theme: AppTheme): CardTextStyles {
+  let found = textStylesByTheme.get(theme);
+  if (found === undefined) {
+    found = textStylesFor(theme);
+    textStylesByTheme.set(theme, found);
+  }
+  return found;
 }
 
 type PictureState = 'loading' | 'shown' | 'failed';
@@ -109,6 +163,25 @@ type PictureState = 'loading' | 'shown' | 'failed';
 export function AchievementPicture({ uri, label, size = PICTURE_SIZE }: { uri: string; label: string; size?: number }) {
   const theme = useAppTheme();
   const [current, setCurrent] = useState<PictureState>('loading');
+  // The picture itself is made once: when it has loaded only the spinner beside it goes.
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        cachePolicy="disk"
+        // Lists mount only the cards near the screen, so their pictures may load at once.
+        loading="eager"
+        style={{ width: size, height: size }}
+        contentFit="cover"
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        testID="achievement-picture"
+        onLoad={() => setCurrent('shown')}
+        onError={() => setCurrent('failed')}
+      />
+    ),
+    [uri, label, size],
+  );
   return (
     <View style={[styles.picture, { width: size, height: size }]}>
       {current === 'failed' ? (
@@ -121,19 +194,14 @@ export function AchievementPicture({ uri, label, size = PICTURE_SIZE }: { uri: s
         />
       ) : (
         <>
-          <Image
-            source={{ uri }}
-            cachePolicy="disk"
-            style={{ width: size, height: size }}
-            contentFit="cover"
-            accessibilityRole="image"
-            accessibilityLabel={label}
-            testID="achievement-picture"
-            onLoad={() => setCurrent('shown')}
-            onError={() => setCurrent('failed')}
-          />
+          {picture}
           {current === 'loading' ? (
-            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading picture" />
+            <ActivityIndicator
+              size="small"
+              color={theme.colors.primary}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="loading picture"
+            />
           ) : null}
         </>
       )}
@@ -159,7 +227,4 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1 },
-  badge: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
 });

@@ -138,7 +138,8 @@ describe('profile tab with the demo service', () => {
     // Find A through the search, B in the open section; A off and on again moves it after B.
     await fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), a.title.toUpperCase());
     const aRows = () => screen.getAllByRole('button', { name: a.title });
-    expect(aRows()).toHaveLength(2);
+    // The results follow the field right after it has been drawn.
+    await waitFor(() => expect(aRows()).toHaveLength(2));
     await fireEvent.press(aRows()[0]!);
     expect(aRows().every((row) => row.props.accessibilityState?.selected === true)).toBe(true);
     expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();

@@ -1,7 +1,8 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
 import { setHomeTitle } from '../data/homeTitle';
@@ -214,17 +215,33 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   return (
     <View style={styles.frame}>
       {body}
-      {isFloatingActionButtonVisible ? (
-        <FAB
-          icon="qrcode"
-          style={styles.fab}
-          onPress={onQrPress}
-          accessibilityLabel={QR_BUTTON_LABEL}
-        />
-      ) : null}
+      {isFloatingActionButtonVisible ? <QrButton onPress={onQrPress} /> : null}
     </View>
   );
 }
+
+/**
+ * The floating button that opens the QR dialog, drawn as a Material floating
+ * action button. It appears and goes at once, without an entrance animation:
+ * it comes and goes with the first and the last selected card, and an
+ * animation there would compete with the member's next taps.
+ */
+const QrButton = memo(function QrButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={QR_BUTTON_LABEL}
+        style={styles.fabTouch}
+        borderless
+      >
+        <MaterialCommunityIcons name="qrcode" size={24} color={theme.colors.onPrimaryContainer} />
+      </TouchableRipple>
+    </View>
+  );
+});
 
 function startLoads(texts: AppLocalizations, languageCode: string, hooks: CurrentUserHooks): Loads {
   const _userFuture = fetchCurrentUser(texts, languageCode, hooks);
@@ -287,11 +304,14 @@ const ProfilePage = memo(function ProfilePage({
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
-  const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
+  // The field reports its text in a transition (see SearchField), so the
+  // results are made in a render that yields to the member's next key.
+  const resultsQuery = searchQuery;
+  const results = useMemo(() => lists.search(resultsQuery), [lists, resultsQuery]);
 
   const sections = useMemo<Section[]>(() => {
     const all: Section[] = [];
-    if (searchQuery !== '') all.push({ key: 'results', kind: 'open', heading: null, data: results });
+    if (resultsQuery !== '') all.push({ key: 'results', kind: 'open', heading: null, data: results });
     if (lists.multipleCompletedAchievements.length > 0) {
       all.push({
         key: 'multiple',
@@ -305,18 +325,21 @@ const ProfilePage = memo(function ProfilePage({
     }
     all.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
     return all;
-  }, [lists, results, searchQuery, texts]);
+  }, [lists, results, resultsQuery, texts]);
 
+  const listStyle = useMemo(() => ({ backgroundColor: theme.colors.background }), [theme]);
   const avatarUri = Avatar === '' ? null : baseUrl + Avatar;
   const header = useMemo(
     () => (
       <View style={styles.header}>
         <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} />
         <SummaryPanel count={records.length} percent={percent} />
-        <SearchField value={searchQuery} onChange={onSearchChange} />
+        <SearchField initialValue={searchQuery} onChange={onSearchChange} />
       </View>
     ),
-    [avatarUri, user, onAvatarPress, records.length, percent, searchQuery, onSearchChange],
+    // The field keeps its own text; the header is not made anew for a key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [avatarUri, user, onAvatarPress, records.length, percent, onSearchChange],
   );
 
   const renderItem = useCallback(
@@ -379,24 +402,35 @@ const ProfilePage = memo(function ProfilePage({
   );
 
   return (
-    <SectionList<Achievement | CompletedRow, Section>
-      sections={sections}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      renderSectionHeader={renderSectionHeader}
-      ListHeaderComponent={header}
-      ListFooterComponent={<View style={styles.footer} />}
-      testID="profile-list"
-      stickySectionHeadersEnabled={false}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.frame} {...resultsMarker(resultsQuery)}>
+      <SectionList<Achievement | CompletedRow, Section>
+        sections={sections}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        ListHeaderComponent={header}
+        ListFooterComponent={LIST_FOOTER}
+        testID="profile-list"
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        style={listStyle}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 });
+
+/**
+ * On the web the page's element names the query its results were made for
+ * (data-results-for), so that a browser can tell when the results of a key
+ * are on screen.
+ */
+function resultsMarker(query: string): object {
+  return { dataSet: { resultsFor: query } };
+}
 
 function rowKey(item: Achievement | CompletedRow, index: number): string {
   return 'record' in item ? `${item.achievement.id}:${index}` : String(item.id);
@@ -435,13 +469,43 @@ const SelectableRow = memo(function SelectableRow({
   );
 });
 
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/**
+ * The search field. It holds its own text, so a key shows in the very next
+ * frame; the new text is reported right after that frame is painted, as a
+ * transition, so the results (which can be many rows) are made in a render
+ * that yields to the next key instead of delaying this one.
+ */
+const SearchField = memo(function SearchField({
+  initialValue,
+  onChange,
+}: {
+  initialValue: string;
+  onChange: (text: string) => void;
+}) {
+  const [value, setValue] = useState(initialValue);
+  const pending = useRef<string | null>(null);
+  const onChangeText = useCallback(
+    (text: string) => {
+      setValue(text);
+      const scheduled = pending.current !== null;
+      pending.current = text;
+      if (scheduled) return;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const latest = pending.current;
+          pending.current = null;
+          if (latest !== null) startTransition(() => onChange(latest));
+        }, 0),
+      );
+    },
+    [onChange],
+  );
   return (
     <TextInput
       label={SEARCH_LABEL}
       accessibilityLabel={SEARCH_LABEL}
       value={value}
-      onChangeText={onChange}
+      onChangeText={onChangeText}
       left={<TextInput.Icon icon="magnify" accessibilityLabel="search" disabled />}
       style={styles.search}
       autoCorrect={false}
@@ -449,6 +513,8 @@ const SearchField = memo(function SearchField({ value, onChange }: { value: stri
     />
   );
 });
+
+const LIST_FOOTER = <View style={{ height: 88 }} />;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
@@ -458,6 +524,18 @@ const styles = StyleSheet.create({
   search: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, backgroundColor: 'transparent' },
   heading: { fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   content: { paddingBottom: 8 },
-  footer: { height: 88 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  fabTouch: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
