@@ -272,7 +272,8 @@ describe('own profile', () => {
     await h.demo.fault({ path: '/api/auth/refresh', status: 403, body: 'refused' });
     await page.reload();
     await page.getByRole('button', { name: 'Войти' }).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'false');
+    // The flag is written as the sign-in screen comes up; give the storage a moment to land.
+    await page.waitForFunction(() => localStorage.getItem('isLoggedIn') === 'false', undefined, { timeout: 5000 });
     await h.shot(page, 'profile-refused-refresh-light');
   });
 });
