@@ -248,7 +248,7 @@ describe('account screens', () => {
     assert.equal(await field(page, 'E-mail').inputValue(), '');
     assert.equal(await field(page, T.password).inputValue(), '');
 
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await button(page, T.login).waitFor();
     // The stored flag is false now: the sign-in screen stays.
     await page.waitForTimeout(1000);

@@ -239,7 +239,8 @@ export async function setupE2E(): Promise<E2E> {
       page.on('pageerror', (error) => {
         console.error(`[page error] ${error.message}`);
       });
-      await page.goto(webUrl + (options.path ?? '/'));
+      // The tests wait for what they look for; the load event can lag behind pictures.
+      await page.goto(webUrl + (options.path ?? '/'), { waitUntil: 'domcontentloaded' });
       return page;
     },
     async shot(page, name) {

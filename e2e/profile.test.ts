@@ -259,7 +259,7 @@ describe('own profile', () => {
   test('an expired access token is renewed without the member noticing', async () => {
     const page = await openProfile(h, 'light');
     await h.demo.expireTokens();
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByText(FULL_NAME).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Войти' }).count(), 0);
     assert.ok((await requestedPaths(h)).includes('/api/auth/refresh'));
@@ -270,7 +270,7 @@ describe('own profile', () => {
     const page = await openProfile(h, 'light');
     await h.demo.expireTokens();
     await h.demo.fault({ path: '/api/auth/refresh', status: 403, body: 'refused' });
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: 'Войти' }).waitFor();
     // The flag is written as the sign-in screen comes up; give the storage a moment to land.
     await page.waitForFunction(() => localStorage.getItem('isLoggedIn') === 'false', undefined, { timeout: 5000 });

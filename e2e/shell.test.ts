@@ -35,7 +35,7 @@ describe('app start', () => {
     const page = await h.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Выйти' }).click();
     await page.getByRole('button', { name: 'Войти' }).waitFor();
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: 'Войти' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'false');
   });
