@@ -215,3 +215,105 @@ describe('typed readers', () => {
     expect(asList(parseJson('[]'), asObject)).toEqual([]);
   });
 });
+
+describe('parseJson reads every kind of text alike', () => {
+  test('numbers: small integers, other integers, fractions and exponents', () => {
+    const cases: [string, boolean, number][] = [
+      ['0', true, 0],
+      ['7', true, 7],
+      ['999', true, 999],
+      ['1000', true, 1000],
+      ['12345', true, 12345],
+      ['-5', true, -5],
+      ['-0', true, -0],
+      ['0.5', false, 0.5],
+      ['100.0', false, 100],
+      ['10e1', false, 100],
+      ['-2E-2', false, -0.02],
+    ];
+    for (const [source, isInteger, value] of cases) {
+      // Alone, and met twice in a row (a number read before may be shared).
+      const [first, second] = asListOf(parseJson(`[${source}, ${source}]`));
+      for (const parsed of [parseJson(source), first, second]) {
+        expect(parsed).toBeInstanceOf(JsonNumber);
+        expect(parsed).toMatchObject({ source, isInteger, value });
+        expect(Object.isFrozen(parsed)).toBe(true);
+      }
+    }
+  });
+
+  // The objects of an array mostly repeat the keys of the one before, which
+  // the reader takes as a hint: a key written with escapes must not be taken
+  // for text that looks like what it stands for.
+  const before =
+    '{"id": 1, "a\\"b": 2, "a\\nb": 3, "a\\\\b": 4, "\\u0061": 5, "": 6, "1": 7, "in": {"id": 8}}';
+  test.each([
+    '{"id": 9}',
+    '{"id": 9, "a\\"b": 2, "a\\nb": 3, "a\\\\b": 4, "a": 5, "": 6, "1": 7, "in": {"id": 8}}',
+    '{"idx": 9, "i": 10, "": 11, "a": 12}',
+    '{"": 1, "id": 2, "in": {"i": 3, "id": 4}}',
+    '{"id": 9, "a\\b": 10}',
+    '{"id": 9, "a"b": 10}',
+    '{"id": 9, "a\nb": 10}',
+    '{"id": 9, "a\\b": 10}',
+    '{"id": 9, "\\u0061": 10}',
+    '{"id: 9}',
+  ])('%j reads the same after an object with other or equal keys', (text) => {
+    const read = (json: string) => {
+      try {
+        return plain(parseJson(json));
+      } catch (e) {
+        expect(e).toBeInstanceOf(FormatException);
+        return 'refused';
+      }
+    };
+    const alone = read(text);
+    const after = read(`[${before}, ${text}]`);
+    expect(after === 'refused' ? after : (after as unknown[])[1]).toEqual(alone);
+  });
+
+  test('keys that are array indices keep the written order, with duplicates too', () => {
+    for (const [text, keys] of [
+      ['{"a": 1, "1": 2, "a": 3, "1": 4, "b": 5}', ['a', '1', 'b']],
+      ['{"10": 1, "9": 2, "x": 3, "9": 4}', ['10', '9', 'x']],
+      ['[{"b": 1, "0": 2}, {"b": 3, "0": 4}]', ['b', '0']],
+    ] as const) {
+      const parsed = parseJson(text);
+      const object = asObject(isJsonObject(parsed) ? parsed : asListOf(parsed)[1]);
+      expect(jsonObjectEntries(object).map(([k]) => k)).toEqual(keys);
+    }
+  });
+
+  test.each<[string, string, number]>([
+    ['1.', 'Unexpected end of input', 2],
+    ['1.x', 'Unexpected character "x" (at character 3)', 2],
+    ['1e+', 'Unexpected end of input', 3],
+    ['-', 'Unexpected end of input', 1],
+    ['-a', 'Unexpected character "a" (at character 2)', 1],
+    ['01', 'Unexpected character "1" (at character 2)', 1],
+    ['[1.5.2]', 'Unexpected character "." (at character 5)', 4],
+    ['[-0e]', 'Unexpected character "]" (at character 5)', 4],
+    ['trUe', 'Unexpected character "U" (at character 3)', 2],
+    ['[nul]', 'Unexpected character "]" (at character 5)', 4],
+    ['"a\\x"', 'Invalid escape sequence (at character 3)', 2],
+    ['"a\\u12G4"', 'Invalid unicode escape (at character 3)', 2],
+    ['"ab', 'Unterminated string', 3],
+    ['"a\nb"', 'Control character U+000A in string (at character 3)', 2],
+    ['{"a" 1}', 'Unexpected character "1" (at character 6)', 5],
+    ['\ufeff{}', 'Unexpected character U+FEFF (at character 1)', 0],
+    ['['.repeat(513), 'Nesting deeper than 512 levels (at character 513)', 512],
+    ['[{"a": {"b": [1 2]}}]', 'Unexpected character "2" (at character 17)', 16],
+  ])('%j: %s', (text, message, offset) => {
+    expect(() => parseJson(text)).toThrow(FormatException);
+    expect(() => parseJson(text)).toThrow(message);
+    try {
+      parseJson(text);
+    } catch (e) {
+      expect((e as FormatException).offset).toBe(offset);
+    }
+  });
+});
+
+function asListOf(value: JsonValue): JsonValue[] {
+  return asList(value, (element) => element);
+}

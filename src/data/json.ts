@@ -8,6 +8,11 @@
  *
  * Integers are held as JS numbers. An integer field whose value lies outside
  * ±(2^53−1) is refused with a JsonTypeError instead of being silently rounded.
+ *
+ * The reader is built for large answers (catalogues of thousands of
+ * achievements): each string is found with one sticky regular expression,
+ * keys that repeat those of the object before are taken as they are, and
+ * small integers share one JsonNumber each.
  */
 
 /** Malformed JSON text. Its text form is "FormatException: <message>". */
@@ -92,289 +97,385 @@ export function jsonObjectEntries(object: JsonObject): [string, JsonValue][] {
 
 const MAX_DEPTH = 512;
 
+// The reading in progress: its text, position and nesting depth. Nothing a
+// reading calls can start another one, so one set serves every reading.
+let text = '';
+let pos = 0;
+let depth = 0;
+
 /** Parses JSON text. Throws FormatException when the text is not valid JSON. */
-export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+export function parseJson(source: string): JsonValue {
+  text = source;
+  pos = 0;
+  depth = 0;
+  try {
+    const c = peek();
+    if (pos >= text.length) {
+      throw new FormatException('Unexpected end of input', pos);
+    }
+    const value = parseValue(c);
+    peek();
+    if (pos < text.length) {
+      throw unexpected();
+    }
+    return value;
+  } finally {
+    // Keep no reference to a large answer once it is read.
+    text = '';
+    lastKeys.fill('');
+  }
 }
 
-class Parser {
-  private pos = 0;
-  private depth = 0;
+function unexpected(): FormatException {
+  if (pos >= text.length) {
+    return new FormatException('Unexpected end of input', pos);
+  }
+  const code = text.charCodeAt(pos);
+  const shown =
+    code >= 0x20 && code < 0x7f
+      ? `"${text[pos]}"`
+      : `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  return new FormatException(`Unexpected character ${shown} (at character ${pos + 1})`, pos);
+}
 
-  constructor(private readonly text: string) {}
+/**
+ * Skips white space (space, tab, line feed, carriage return: the only JSON
+ * white space) and gives the code of the character there, NaN at the end.
+ */
+function peek(): number {
+  let c = text.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+    c = text.charCodeAt(++pos);
+  }
+  return c;
+}
 
-  parseDocument(): JsonValue {
-    this.skipWhitespace();
-    if (this.pos >= this.text.length) {
-      throw new FormatException('Unexpected end of input', this.pos);
-    }
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) {
-      throw this.unexpected();
-    }
+/** The value that starts at pos with the character `c`. */
+function parseValue(c: number): JsonValue {
+  switch (c) {
+    case 0x22: // "
+      return parseString();
+    case 0x7b: // {
+      return parseObject();
+    case 0x5b: // [
+      return parseArray();
+    case 0x74: // t
+      return parseLiteral('true', true);
+    case 0x66: // f
+      return parseLiteral('false', false);
+    case 0x6e: // n
+      return parseLiteral('null', null);
+    default:
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        return parseNumber();
+      }
+      throw unexpected();
+  }
+}
+
+function parseLiteral<T extends JsonValue>(word: string, value: T): T {
+  if (text.startsWith(word, pos)) {
+    pos += word.length;
     return value;
   }
+  // Point at the first character that differs.
+  while (text.charCodeAt(pos) === word.charCodeAt(0)) {
+    pos++;
+    word = word.slice(1);
+  }
+  throw unexpected();
+}
 
-  private unexpected(): FormatException {
-    if (this.pos >= this.text.length) {
-      return new FormatException('Unexpected end of input', this.pos);
-    }
-    const code = this.text.charCodeAt(this.pos);
-    const shown =
-      code >= 0x20 && code < 0x7f
-        ? `"${this.text[this.pos]}"`
-        : `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-    return new FormatException(
-      `Unexpected character ${shown} (at character ${this.pos + 1})`,
-      this.pos,
+function enter(): void {
+  if (++depth > MAX_DEPTH) {
+    throw new FormatException(
+      `Nesting deeper than ${MAX_DEPTH} levels (at character ${pos + 1})`,
+      pos,
     );
   }
+}
 
-  private skipWhitespace(): void {
-    const text = this.text;
-    while (this.pos < text.length) {
-      const c = text.charCodeAt(this.pos);
-      // space, tab, line feed, carriage return: the only JSON white space
-      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) {
-        this.pos++;
-      } else {
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function parseObject(): JsonObject {
+  enter();
+  pos++; // {
+  const object: { [key: string]: JsonValue } = Object.setPrototypeOf({}, null);
+  // The order of the keys as written, kept only when the object's own order
+  // may differ: keys that are array indices ("0", "12") come first in
+  // Object.keys, the others in the order they were first set.
+  let keys: string[] | undefined;
+  let index = 0;
+  let c = peek();
+  if (c === 0x7d) {
+    pos++;
+  } else {
+    for (;;) {
+      if (c !== 0x22) {
+        throw unexpected();
+      }
+      const key = parseKey(index++);
+      // (White space is rare in answers: peek only when there may be some.)
+      c = text.charCodeAt(pos);
+      if (c <= 0x20) c = peek();
+      if (c !== 0x3a) {
+        throw unexpected();
+      }
+      c = text.charCodeAt(++pos); // after the colon
+      if (c <= 0x20) c = peek();
+      const value = c === 0x22 ? parseString() : parseValue(c);
+      if (keys === undefined && isDigit(key.charCodeAt(0))) {
+        // Every key so far was set in written order.
+        keys = Object.keys(object);
+      }
+      if (keys !== undefined && !Object.hasOwn(object, key)) {
+        keys.push(key);
+      }
+      // The object has no prototype, so even "__proto__" lands as an own property.
+      object[key] = value;
+      c = text.charCodeAt(pos);
+      if (c <= 0x20) c = peek();
+      if (c === 0x2c) {
+        c = text.charCodeAt(++pos);
+        if (c <= 0x20) c = peek();
+      } else if (c === 0x7d) {
+        pos++;
         break;
+      } else {
+        throw unexpected();
       }
     }
   }
-
-  private parseValue(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
-    switch (c) {
-      case 0x7b: // {
-        return this.parseObject();
-      case 0x5b: // [
-        return this.parseArray();
-      case 0x22: // "
-        return this.parseString();
-      case 0x74: // t
-        return this.parseLiteral('true', true);
-      case 0x66: // f
-        return this.parseLiteral('false', false);
-      case 0x6e: // n
-        return this.parseLiteral('null', null);
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-          return this.parseNumber();
-        }
-        throw this.unexpected();
-    }
+  depth--;
+  if (keys !== undefined) {
+    keyOrder.set(object, Object.freeze(keys));
   }
+  return Object.freeze(object);
+}
 
-  private parseLiteral<T extends JsonValue>(word: string, value: T): T {
-    for (let i = 0; i < word.length; i++) {
-      if (this.text.charCodeAt(this.pos) !== word.charCodeAt(i)) {
-        throw this.unexpected();
+function parseArray(): JsonArray {
+  enter();
+  pos++; // [
+  const array: JsonValue[] = [];
+  let c = peek();
+  if (c === 0x5d) {
+    pos++;
+  } else {
+    for (;;) {
+      array.push(parseValue(c));
+      c = text.charCodeAt(pos);
+      if (c <= 0x20) c = peek();
+      if (c === 0x2c) {
+        c = text.charCodeAt(++pos);
+        if (c <= 0x20) c = peek();
+      } else if (c === 0x5d) {
+        pos++;
+        break;
+      } else {
+        throw unexpected();
       }
-      this.pos++;
     }
-    return value;
   }
+  depth--;
+  return Object.freeze(array);
+}
 
-  private enter(): void {
-    this.depth++;
-    if (this.depth > MAX_DEPTH) {
+// The characters a string holds as they are, up to the first that is not one
+// (a quote, a backslash, a control character). One search of the text per
+// string is as fast as a loop over its characters in a JIT, and far faster in
+// an interpreter.
+const PLAIN_RUN = /[^"\\\x00-\x1f]*/y;
+
+function parseString(): string {
+  const start = pos + 1; // after the opening quote
+  PLAIN_RUN.lastIndex = start;
+  PLAIN_RUN.test(text);
+  const end = PLAIN_RUN.lastIndex;
+  if (text.charCodeAt(end) !== 0x22) {
+    // An escape, a control character or the end of the text.
+    return parseEscapedString(start, end);
+  }
+  pos = end + 1;
+  return text.slice(start, end);
+}
+
+/**
+ * The keys of the last objects read, by depth and place in the object: the
+ * objects of an array mostly repeat the keys of the one before, and a key
+ * found again is given back as the same string instead of a new slice.
+ */
+const lastKeys: string[] = new Array<string>(256).fill('');
+
+/** The key that starts at pos, the `index`-th of an object at the current depth. */
+function parseKey(index: number): string {
+  const start = pos + 1; // after the opening quote
+  const slot = ((depth << 4) + index) & 255;
+  const last = lastKeys[slot]!;
+  const end = start + last.length;
+  if (text.charCodeAt(end) === 0x22 && text.startsWith(last, start)) {
+    pos = end + 1;
+    return last;
+  }
+  const key = parseString();
+  // Only a key written without escapes is its own text (an escape is longer
+  // than the character it stands for).
+  if (pos - 1 - start === key.length) {
+    lastKeys[slot] = key;
+  }
+  return key;
+}
+
+/** The rest of a string from `from`, where a backslash or a fault was met. */
+function parseEscapedString(start: number, from: number): string {
+  let result = '';
+  let runStart = start;
+  pos = from;
+  for (;;) {
+    if (pos >= text.length) {
+      throw new FormatException('Unterminated string', pos);
+    }
+    const c = text.charCodeAt(pos);
+    if (c === 0x22) {
+      result += text.slice(runStart, pos);
+      pos++;
+      return result;
+    }
+    if (c < 0x20) {
       throw new FormatException(
-        `Nesting deeper than ${MAX_DEPTH} levels (at character ${this.pos + 1})`,
-        this.pos,
+        `Control character U+${c.toString(16).toUpperCase().padStart(4, '0')} ` +
+          `in string (at character ${pos + 1})`,
+        pos,
       );
     }
+    if (c !== 0x5c) {
+      pos++;
+      continue;
+    }
+    result += text.slice(runStart, pos);
+    pos++; // backslash
+    switch (text.charCodeAt(pos)) {
+      case 0x22:
+        result += '"';
+        break;
+      case 0x5c:
+        result += '\\';
+        break;
+      case 0x2f:
+        result += '/';
+        break;
+      case 0x62:
+        result += '\b';
+        break;
+      case 0x66:
+        result += '\f';
+        break;
+      case 0x6e:
+        result += '\n';
+        break;
+      case 0x72:
+        result += '\r';
+        break;
+      case 0x74:
+        result += '\t';
+        break;
+      case 0x75: {
+        // \uXXXX: one UTF-16 code unit. A surrogate pair is written as two
+        // escapes; appended one after the other they form the character.
+        const hex = text.slice(pos + 1, pos + 5);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          throw new FormatException(`Invalid unicode escape (at character ${pos})`, pos - 1);
+        }
+        result += String.fromCharCode(parseInt(hex, 16));
+        pos += 4;
+        break;
+      }
+      default:
+        throw new FormatException(`Invalid escape sequence (at character ${pos})`, pos - 1);
+    }
+    pos++;
+    runStart = pos;
   }
+}
 
-  private parseObject(): JsonObject {
-    this.enter();
-    this.pos++; // {
-    const object: { [key: string]: JsonValue } = Object.create(null);
-    const keys: string[] = [];
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-    } else {
-      for (;;) {
-        if (this.text.charCodeAt(this.pos) !== 0x22) {
-          throw this.unexpected();
-        }
-        const key = this.parseString();
-        this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) !== 0x3a) {
-          throw this.unexpected();
-        }
-        this.pos++; // :
-        this.skipWhitespace();
-        const value = this.parseValue();
-        if (!Object.hasOwn(object, key)) {
-          keys.push(key);
-        }
-        // The object has no prototype, so even "__proto__" lands as an own property.
-        object[key] = value;
-        this.skipWhitespace();
-        const c = this.text.charCodeAt(this.pos);
-        if (c === 0x2c) {
-          this.pos++;
-          this.skipWhitespace();
-        } else if (c === 0x7d) {
-          this.pos++;
-          break;
-        } else {
-          throw this.unexpected();
-        }
-      }
-    }
-    this.depth--;
-    Object.freeze(object);
-    keyOrder.set(object, Object.freeze(keys));
-    return object;
-  }
+// number = [ minus ] int [ frac ] [ exp ]
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
-  private parseArray(): JsonArray {
-    this.enter();
-    this.pos++; // [
-    const array: JsonValue[] = [];
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-    } else {
-      for (;;) {
-        array.push(this.parseValue());
-        this.skipWhitespace();
-        const c = this.text.charCodeAt(this.pos);
-        if (c === 0x2c) {
-          this.pos++;
-          this.skipWhitespace();
-        } else if (c === 0x5d) {
-          this.pos++;
-          break;
-        } else {
-          throw this.unexpected();
-        }
-      }
-    }
-    this.depth--;
-    return Object.freeze(array);
-  }
+/** Shared readings of the integers 0 to 999, made as they are first met. */
+const smallIntegers = new Array<JsonNumber | undefined>(1000);
 
-  private parseString(): string {
-    const text = this.text;
-    this.pos++; // opening quote
-    let result = '';
-    let runStart = this.pos;
-    for (;;) {
-      if (this.pos >= text.length) {
-        throw new FormatException('Unterminated string', this.pos);
+function parseNumber(): JsonNumber {
+  const start = pos;
+  // Counts, points and percentages are mostly small integers: those are read
+  // here digit by digit and share one JsonNumber each (it cannot change).
+  let c = text.charCodeAt(start);
+  if (isDigit(c)) {
+    let value = c - 0x30;
+    let end = start + 1;
+    c = text.charCodeAt(end);
+    if (value !== 0) {
+      while (isDigit(c)) {
+        value = value * 10 + (c - 0x30);
+        c = text.charCodeAt(++end);
       }
-      const c = text.charCodeAt(this.pos);
-      if (c === 0x22) {
-        result += text.slice(runStart, this.pos);
-        this.pos++;
-        return result;
+    }
+    // Not followed by a fraction or an exponent (nor, after a zero, by a digit).
+    if (!isDigit(c) && c !== 0x2e && c !== 0x65 && c !== 0x45) {
+      pos = end;
+      if (value < 1000) {
+        return (smallIntegers[value] ??= new JsonNumber(String(value)));
       }
-      if (c < 0x20) {
-        throw new FormatException(
-          `Control character U+${c.toString(16).toUpperCase().padStart(4, '0')} ` +
-            `in string (at character ${this.pos + 1})`,
-          this.pos,
-        );
-      }
-      if (c !== 0x5c) {
-        this.pos++;
-        continue;
-      }
-      result += text.slice(runStart, this.pos);
-      this.pos++; // backslash
-      const e = text.charCodeAt(this.pos);
-      switch (e) {
-        case 0x22:
-          result += '"';
-          break;
-        case 0x5c:
-          result += '\\';
-          break;
-        case 0x2f:
-          result += '/';
-          break;
-        case 0x62:
-          result += '\b';
-          break;
-        case 0x66:
-          result += '\f';
-          break;
-        case 0x6e:
-          result += '\n';
-          break;
-        case 0x72:
-          result += '\r';
-          break;
-        case 0x74:
-          result += '\t';
-          break;
-        case 0x75: {
-          // \uXXXX: one UTF-16 code unit. A surrogate pair is written as two
-          // escapes; appended one after the other they form the character.
-          const hex = text.slice(this.pos + 1, this.pos + 5);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            throw new FormatException(
-              `Invalid unicode escape (at character ${this.pos})`,
-              this.pos - 1,
-            );
-          }
-          result += String.fromCharCode(parseInt(hex, 16));
-          this.pos += 4;
-          break;
-        }
-        default:
-          throw new FormatException(
-            `Invalid escape sequence (at character ${this.pos})`,
-            this.pos - 1,
-          );
-      }
-      this.pos++;
-      runStart = this.pos;
+      return new JsonNumber(text.slice(start, end));
     }
   }
+  NUMBER.lastIndex = start;
+  if (NUMBER.test(text)) {
+    const end = NUMBER.lastIndex;
+    const c = text.charCodeAt(end);
+    // Not a number cut short, as "1." or "2e" are.
+    if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+      pos = end;
+      return new JsonNumber(text.slice(start, end));
+    }
+  }
+  return parseNumberSlowly();
+}
 
-  private parseNumber(): JsonNumber {
-    const text = this.text;
-    const start = this.pos;
-    const isDigit = (i: number) => {
-      const c = text.charCodeAt(i);
-      return c >= 0x30 && c <= 0x39;
-    };
-    if (text.charCodeAt(this.pos) === 0x2d) {
-      this.pos++;
-    }
-    // int = zero / ( digit1-9 *DIGIT )
-    if (text.charCodeAt(this.pos) === 0x30) {
-      this.pos++;
-    } else if (isDigit(this.pos)) {
-      while (isDigit(this.pos)) this.pos++;
-    } else {
-      throw this.unexpected();
-    }
-    // frac = decimal-point 1*DIGIT
-    if (text.charCodeAt(this.pos) === 0x2e) {
-      this.pos++;
-      if (!isDigit(this.pos)) throw this.unexpected();
-      while (isDigit(this.pos)) this.pos++;
-    }
-    // exp = e [ minus / plus ] 1*DIGIT
-    const e = text.charCodeAt(this.pos);
-    if (e === 0x65 || e === 0x45) {
-      this.pos++;
-      const sign = text.charCodeAt(this.pos);
-      if (sign === 0x2b || sign === 0x2d) this.pos++;
-      if (!isDigit(this.pos)) throw this.unexpected();
-      while (isDigit(this.pos)) this.pos++;
-    }
-    // A leading zero followed by more digits ("01") ends the number at the
-    // zero; the parser then meets the stray digit and refuses it.
-    return new JsonNumber(text.slice(start, this.pos));
+/** A number character by character, to point at the fault in a malformed one. */
+function parseNumberSlowly(): JsonNumber {
+  const start = pos;
+  let c = text.charCodeAt(pos);
+  if (c === 0x2d) {
+    c = text.charCodeAt(++pos);
   }
+  // int = zero / ( digit1-9 *DIGIT )
+  if (c === 0x30) {
+    c = text.charCodeAt(++pos);
+  } else if (isDigit(c)) {
+    do c = text.charCodeAt(++pos);
+    while (isDigit(c));
+  } else {
+    throw unexpected();
+  }
+  // frac = decimal-point 1*DIGIT
+  if (c === 0x2e) {
+    c = text.charCodeAt(++pos);
+    if (!isDigit(c)) throw unexpected();
+    do c = text.charCodeAt(++pos);
+    while (isDigit(c));
+  }
+  // exp = e [ minus / plus ] 1*DIGIT
+  if (c === 0x65 || c === 0x45) {
+    c = text.charCodeAt(++pos);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
+    if (!isDigit(c)) throw unexpected();
+    do c = text.charCodeAt(++pos);
+    while (isDigit(c));
+  }
+  // A leading zero followed by more digits ("01") ends the number at the
+  // zero; the parser then meets the stray digit and refuses it.
+  return new JsonNumber(text.slice(start, pos));
 }
 
 // ---------------------------------------------------------------------------
