@@ -1,5 +1,5 @@
 import { FormatException } from '../data/json';
-import { charsetOf, decodeBody } from './charset';
+import { charsetOf, decodeBody, decodeUtf8, decodeUtf8Portable } from './charset';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -38,5 +38,13 @@ describe('answer bodies decoded by their charset', () => {
     ['a sequence cut at the end', bytes(0x61, 0xe2, 0x82)],
   ])('malformed UTF-8 (%s) is a format error', (_, body) => {
     expect(() => decodeBody(body, 'application/json; charset=utf-8')).toThrow(FormatException);
+    expect(() => decodeUtf8Portable(body)).toThrow(FormatException);
+  });
+
+  test('the platform decoder and the portable one agree, byte order mark included', () => {
+    for (const text of ['\ufeff{"a":1}', 'ж😀a'.repeat(3000), '', 'Zażółć gęślą jaźń']) {
+      expect(decodeUtf8(utf8(text))).toBe(text);
+      expect(decodeUtf8Portable(utf8(text))).toBe(text);
+    }
   });
 });

@@ -33,8 +33,29 @@ function malformed(offset: number): FormatException {
   return new FormatException(`Invalid UTF-8 byte (at offset ${offset})`, offset);
 }
 
+/** The platform's strict UTF-8 decoder where it has one (browsers, Node; not every phone engine). */
+const platformDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformDecoder !== null) {
+    try {
+      return platformDecoder.decode(bytes);
+    } catch {
+      // Malformed: the portable decoder below finds the offending byte and says where.
+    }
+  }
+  return decodeUtf8Portable(bytes);
+}
+
+/** The same decoding in plain code, for engines without a strict platform decoder. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   let i = 0;
