@@ -5,13 +5,6 @@ import { loadProofCode, saveProofCode } from '../session';
 import { TestProviders } from '../testing/providers';
 import { digitBoxLabel, filterDigit, FourDigitCodeInput } from './fourDigitCodeInput';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 type Instance = { props: { accessibilityLabel?: string } };
 
 /** Which box each focus() / blur() call went to, as 0-based indexes. */

@@ -17,13 +17,6 @@ import type { RegisterPageProps } from './registerPage';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { popTopScreen } from '../navigation';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 

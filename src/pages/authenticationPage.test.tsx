@@ -8,13 +8,6 @@ import { TestProviders } from '../testing/providers';
 import { AuthenticationPage } from './authenticationPage';
 import { LOGOUT_LABEL } from './homePage';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // The home screen's profile tab asks the service for data; these tests are about
 // the choice of screen, so every request simply fails.
 const realFetch = global.fetch;

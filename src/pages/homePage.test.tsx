@@ -7,13 +7,6 @@ import { withDemoSession } from '../session/testing/setup';
 import { TestProviders } from '../testing/providers';
 import { ABOUT_TITLE, HomePage, LOGOUT_LABEL } from './homePage';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const demo = withDemoSession();
 const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 

@@ -11,13 +11,6 @@ import { TestProviders } from '../testing/providers';
 import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from './loginPage';
 import { EMAIL_TAKEN_TEXT, RegisterPage } from './registerPage';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const ru = new AppLocalizationsRu();
 const nodeFetch = createNodeFetch();
 

@@ -18,13 +18,6 @@ import { TestProviders } from '../testing/providers';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { UserPage, stackTraceText } from './userPage';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const nodeFetch = createNodeFetch();
 let service: Awaited<ReturnType<typeof startDemoService>>;
 

@@ -14,13 +14,6 @@ import { setFetchForTesting, setTransportPlatformForTesting } from './transport'
 import { createNodeFetch } from './testing/nodeFetch';
 import { withDemoSession } from './testing/setup';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 const TOKEN_UPDATE = 'Exception: Ошибка при обновлении токена авторизации';

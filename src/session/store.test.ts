@@ -13,13 +13,6 @@ import {
 } from './store';
 import * as secureStore from './testing/memorySecureStore';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /** As after a restart: the in-memory copy is gone, the platform stores remain. */
 const restart = () => resetSessionStoreForTesting();
 

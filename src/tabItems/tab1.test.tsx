@@ -11,13 +11,7 @@ import { openedRoutes, TestProviders } from '../testing/providers';
 import { QR_BUTTON_LABEL, SEARCH_LABEL, Tab1Page } from './tab1';
 import { calculateCompletionPercentage, formatPercentage } from './tab1/completion';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const demo = withDemoSession();
 const plainFetch = createNodeFetch();

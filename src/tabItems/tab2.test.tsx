@@ -7,13 +7,6 @@ import { setFetchForTesting, setTransportPlatformForTesting } from '../session/t
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { Tab2Page } from './tab2';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-jest.mock('expo-secure-store', () => require('../session/testing/memorySecureStore'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const nodeFetch = createNodeFetch();
 let service: Awaited<ReturnType<typeof startDemoService>>;
 

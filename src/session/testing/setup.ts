@@ -1,11 +1,8 @@
 /**
  * Test set-up for the service requests: an in-process demo service on a free
  * port, the requests sent to it over real HTTP, and empty session stores
- * before each test. The test file itself mocks the platform stores:
- *
- *   jest.mock('expo-secure-store', () => require('<path>/session/testing/memorySecureStore'));
- *   jest.mock('@react-native-async-storage/async-storage', () =>
- *     require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+ * before each test. The platform stores are the in-memory ones that
+ * jest.setup.ts installs for every test.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
