@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { FourDigitCodeInput } from '../items/fourDigitCodeInput';
@@ -84,6 +84,38 @@ export function FieldError({ text }: { text: string | undefined }) {
     <HelperText type="error" numberOfLines={2}>
       {text}
     </HelperText>
+  );
+}
+
+/** The e-mail field of the account screens: e-mail keyboard, no autocorrection, its error below. */
+export function EmailField({
+  value,
+  onChangeText,
+  error,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <>
+      <TextInput
+        label={EMAIL_LABEL}
+        accessibilityLabel={EMAIL_LABEL}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        error={error !== undefined}
+        style={style}
+      />
+      <FieldError text={error} />
+    </>
   );
 }
 
@@ -193,22 +225,14 @@ function RecoveryDialogContent({
         {texts.emailConfirmationTitle}
       </Text>
       <View style={styles.gap}>
-        <TextInput
-          label={EMAIL_LABEL}
-          accessibilityLabel={EMAIL_LABEL}
+        <EmailField
           value={text}
           onChangeText={(value: string) => {
             setText(value);
             onChanged(value);
           }}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          error={error !== undefined}
+          error={error}
         />
-        <FieldError text={error} />
       </View>
       <Button
         mode="contained"
@@ -357,22 +381,14 @@ export function LoginPage(props: LoginPageProps) {
       </Appbar.Header>
       <View style={styles.body}>
         <View>
-          <TextInput
-            label={EMAIL_LABEL}
-            accessibilityLabel={EMAIL_LABEL}
+          <EmailField
             value={_emailText}
             onChangeText={(text: string) => {
               setEmailText(text);
               onEmailChanged(text);
             }}
-            keyboardType="email-address"
-            inputMode="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            error={emailError !== undefined}
+            error={emailError}
           />
-          <FieldError text={emailError} />
           <TextInput
             label={texts.passwordLabel}
             accessibilityLabel={texts.passwordLabel}

@@ -15,7 +15,7 @@ import {
 import { _isPasswordValid, isEmailValid } from './inputRules';
 import {
   BACK_LABEL,
-  EMAIL_LABEL,
+  EmailField,
   FieldError,
   ProofCodeDialogContent,
   ResultDialogContent,
@@ -249,24 +249,16 @@ export function RegisterPage({
           style={styles.fieldGap}
         />
         <FieldError text={messages.lastName} />
-        <TextInput
-          label={EMAIL_LABEL}
-          accessibilityLabel={EMAIL_LABEL}
+        <EmailField
           value={fields.email}
           onChangeText={(text: string) => {
             updateField('email', text);
             latest.current = { ...latest.current, email: text };
             onEmailChanged(text);
           }}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          error={messages.email !== undefined}
+          error={messages.email}
           style={styles.fieldGap}
         />
-        <FieldError text={messages.email} />
         <TextInput
           label={texts.passwordLabel}
           accessibilityLabel={texts.passwordLabel}
