@@ -2,8 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many cards loading at once cost no script time.
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ACCENT, useAppTheme, type AppTheme } from '../theme';
 
 /** Card colour of a selected achievement. */
@@ -40,7 +39,9 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
  *
  * Lists mount many cards while the member types and scrolls, so the card
  * is kept lean: plain texts styled once per theme, and a selection change
- * redraws only the card's ground, not its content.
+ * redraws only the card's ground, not its content. A press shows the
+ * platform ripple on Android and a Material pressed layer elsewhere: on the
+ * web a drawn ripple would add page work and frames to every tap.
  */
 export const AchievementItem = memo(function AchievementItem({
   logoUrl,
@@ -71,17 +72,17 @@ export const AchievementItem = memo(function AchievementItem({
       testID="achievement-card"
     >
       {onTap !== undefined ? (
-        <TouchableRipple
+        <Pressable
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={title}
           accessibilityState={{ selected: isSelected }}
           aria-selected={isSelected}
-          style={styles.ripple}
-          borderless
+          android_ripple={theme.dark ? DARK_RIPPLE : LIGHT_RIPPLE}
+          style={theme.dark ? pressedDark : pressedLight}
         >
           {content}
-        </TouchableRipple>
+        </Pressable>
       ) : (
         <View accessible accessibilityLabel={title} accessibilityState={{ selected: isSelected }} aria-selected={isSelected}>
           {content}
@@ -90,6 +91,20 @@ export const AchievementItem = memo(function AchievementItem({
     </View>
   );
 });
+
+/** The Material pressed layer: the content colour at 12 %, as the platform ripple's colour. */
+const PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
+const PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
+const LIGHT_RIPPLE = { color: PRESSED_LIGHT, foreground: true };
+const DARK_RIPPLE = { color: PRESSED_DARK, foreground: true };
+
+function pressedStyle(layer: string) {
+  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+    // Android draws its own ripple; elsewhere the pressed card is tinted.
+    pressed && Platform.OS !== 'android' ? [styles.touch, { backgroundColor: layer }] : styles.touch;
+}
+const pressedLight = pressedStyle(PRESSED_LIGHT);
+const pressedDark = pressedStyle(PRESSED_DARK);
 
 const CardContent = memo(function CardContent({
   logoUrl,
@@ -222,7 +237,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  ripple: { borderRadius: 12, overflow: 'hidden' },
+  touch: { borderRadius: 12, overflow: 'hidden' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24, gap: 16 },
   picture: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
 import { setHomeTitle } from '../data/homeTitle';
@@ -27,6 +27,7 @@ import { waitAll } from './tab1/jointResult';
 import { partitionAchievements, type CompletedRow, type ProfileLists } from './tab1/partition';
 import { ProfileHeader, SummaryPanel } from './tab1/profileHeader';
 import { generateQrCode } from './tab1/qrDialog';
+import { SearchField } from './tab1/searchField';
 import { IdSelection, useIsSelected } from './tab1/selection';
 
 export { calculateCompletionPercentage } from './tab1/completion';
@@ -304,7 +305,7 @@ const ProfilePage = memo(function ProfilePage({
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
-  // The field reports its text in a transition (see SearchField), so the
+  // The field reports its text in a transition (see ResultsSearchField), so the
   // results are made in a render that yields to the member's next key.
   const resultsQuery = searchQuery;
   const results = useMemo(() => lists.search(resultsQuery), [lists, resultsQuery]);
@@ -334,7 +335,7 @@ const ProfilePage = memo(function ProfilePage({
       <View style={styles.header}>
         <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} />
         <SummaryPanel count={records.length} percent={percent} />
-        <SearchField initialValue={searchQuery} onChange={onSearchChange} />
+        <ResultsSearchField initialValue={searchQuery} onChange={onSearchChange} />
       </View>
     ),
     // The field keeps its own text; the header is not made anew for a key.
@@ -470,23 +471,21 @@ const SelectableRow = memo(function SelectableRow({
 });
 
 /**
- * The search field. It holds its own text, so a key shows in the very next
+ * The search field. It keeps its own text, so a key shows in the very next
  * frame; the new text is reported right after that frame is painted, as a
  * transition, so the results (which can be many rows) are made in a render
  * that yields to the next key instead of delaying this one.
  */
-const SearchField = memo(function SearchField({
+const ResultsSearchField = memo(function ResultsSearchField({
   initialValue,
   onChange,
 }: {
   initialValue: string;
   onChange: (text: string) => void;
 }) {
-  const [value, setValue] = useState(initialValue);
   const pending = useRef<string | null>(null);
   const onChangeText = useCallback(
     (text: string) => {
-      setValue(text);
       const scheduled = pending.current !== null;
       pending.current = text;
       if (scheduled) return;
@@ -500,18 +499,7 @@ const SearchField = memo(function SearchField({
     },
     [onChange],
   );
-  return (
-    <TextInput
-      label={SEARCH_LABEL}
-      accessibilityLabel={SEARCH_LABEL}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon="magnify" accessibilityLabel="search" disabled />}
-      style={styles.search}
-      autoCorrect={false}
-      autoCapitalize="none"
-    />
-  );
+  return <SearchField label={SEARCH_LABEL} initialValue={initialValue} onChangeText={onChangeText} />;
 });
 
 const LIST_FOOTER = <View style={{ height: 88 }} />;
@@ -521,7 +509,6 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorLine: { textAlign: 'center' },
   header: { alignItems: 'center', gap: 8, paddingBottom: 8 },
-  search: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, backgroundColor: 'transparent' },
   heading: { fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   content: { paddingBottom: 8 },
   fab: {

@@ -1,0 +1,113 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useAppTheme } from '../../theme';
+
+export interface SearchFieldProps {
+  /** The field's label, also what a screen reader announces for it. */
+  label: string;
+  initialValue: string;
+  onChangeText: (text: string) => void;
+}
+
+const HEIGHT = 56;
+const ICON_SIZE = 24;
+/** Where the text and the label start: after the leading icon. */
+const TEXT_LEFT = 52;
+/** The label's lift when it floats, and its size then (16 → 12 sp). */
+const FLOAT_Y = -12;
+const FLOAT_SCALE = 0.75;
+const LABEL_MS = 150;
+
+/**
+ * A Material filled search field (transparent ground) with a leading
+ * magnifier and a floating label.
+ *
+ * The field keeps its own text: a key reaches the screen without any
+ * render here, and the label moves only when the field gains or loses
+ * focus or becomes empty or not. The owner hears every text through
+ * `onChangeText`. The library's text field redraws itself and restarts its
+ * label animation on every key, which on a long list is felt while typing.
+ */
+export const SearchField = memo(function SearchField({ label, initialValue, onChangeText }: SearchFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(initialValue !== '');
+  const floating = focused || filled;
+  const lift = useRef(new Animated.Value(floating ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [floating, lift]);
+
+  const colors = theme.colors;
+  const accent = focused ? colors.primary : colors.onSurfaceVariant;
+  const labelMotion = {
+    transform: [
+      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, FLOAT_Y] }) },
+      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] }) },
+    ],
+  };
+
+  return (
+    <View style={styles.frame}>
+      <TextInput
+        accessibilityLabel={label}
+        defaultValue={initialValue}
+        onChangeText={(text) => {
+          setFilled(text !== '');
+          onChangeText(text);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCorrect={false}
+        autoCapitalize="none"
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        style={[styles.input, theme.fonts.bodyLarge, { color: colors.onSurface }, WEB_INPUT]}
+      />
+      <View style={styles.icon} pointerEvents="none">
+        <MaterialCommunityIcons
+          name="magnify"
+          size={ICON_SIZE}
+          color={colors.onSurfaceVariant}
+          accessibilityRole="image"
+          accessibilityLabel="search"
+        />
+      </View>
+      <Animated.Text
+        numberOfLines={1}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no"
+        style={[styles.label, theme.fonts.bodyLarge, { color: accent }, labelMotion]}
+      >
+        {label}
+      </Animated.Text>
+      <View
+        pointerEvents="none"
+        style={[styles.underline, focused ? { height: 2, backgroundColor: colors.primary } : { backgroundColor: colors.onSurfaceVariant }]}
+      />
+    </View>
+  );
+});
+
+/** Browsers draw their own focus ring on inputs; the underline shows focus here. */
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, height: HEIGHT, justifyContent: 'center' },
+  input: {
+    height: HEIGHT,
+    paddingLeft: TEXT_LEFT,
+    paddingRight: 16,
+    paddingTop: 20,
+    paddingBottom: 4,
+    backgroundColor: 'transparent',
+  },
+  icon: { position: 'absolute', left: 12, top: (HEIGHT - ICON_SIZE) / 2 },
+  label: { position: 'absolute', top: (HEIGHT - 24) / 2, left: TEXT_LEFT, right: 16, transformOrigin: 'left' },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+});
