@@ -311,20 +311,31 @@ const ProfilePage = memo(function ProfilePage({
   const results = useMemo(() => lists.search(resultsQuery), [lists, resultsQuery]);
 
   const sections = useMemo<Section[]>(() => {
+    // Every section's key names the query. On the web a mounted row is
+    // measured again only when its size changes, not when it moves; rows
+    // kept across a new query would keep their old places in the list's
+    // reckoning, and with gaps there the list goes on mounting rows far off
+    // screen. Rows are therefore made anew for each query.
+    const tag = `:${resultsQuery}`;
     const all: Section[] = [];
-    if (resultsQuery !== '') all.push({ key: 'results', kind: 'open', heading: null, data: results });
+    if (resultsQuery !== '') all.push({ key: `results${tag}`, kind: 'open', heading: null, data: results });
     if (lists.multipleCompletedAchievements.length > 0) {
       all.push({
-        key: 'multiple',
+        key: `multiple${tag}`,
         kind: 'multiple',
         heading: texts.multipleCompletedLabel,
         data: lists.multipleCompletedAchievements,
       });
     }
     if (lists.completedAchievements.length > 0) {
-      all.push({ key: 'completed', kind: 'completed', heading: texts.completedAchievementsLabel, data: lists.completedAchievements });
+      all.push({
+        key: `completed${tag}`,
+        kind: 'completed',
+        heading: texts.completedAchievementsLabel,
+        data: lists.completedAchievements,
+      });
     }
-    all.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
+    all.push({ key: `open${tag}`, kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
     return all;
   }, [lists, results, resultsQuery, texts]);
 
