@@ -185,12 +185,25 @@ async function measureTaps(page: Page): Promise<number[]> {
   await cards.first().waitFor();
   const count = Math.min(await cards.count(), 4);
   if (count === 0) throw new Error('no selectable card on screen');
+  // Tapped at their centres with plain mouse events: a locator's click adds
+  // Playwright's own checks inside the page around every press (about 10 ms
+  // of the figure, see the floor).
+  const centres: { x: number; y: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).scrollIntoViewIfNeeded();
+  }
+  for (let i = 0; i < count; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box === null) throw new Error('a card to tap is not on screen');
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   let checked = 0;
   for (let i = 0; i < TAPS; i++) {
     const target = cards.nth(i % count);
     const before = await target.getAttribute('aria-selected');
     await arm(page, 'tap');
-    await target.click();
+    const { x, y } = centres[i % count]!;
+    await page.mouse.click(x, y);
     await page.waitForTimeout(60);
     const now = await target.getAttribute('aria-selected');
     // Only repeatable and open cards change; completed one-time ones only redraw.
@@ -208,9 +221,12 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-async function floor(browser: Browser): Promise<number[]> {
+/** The same measures on a plain page: a key in an input, and a tap on a button that changes its colour. */
+async function floor(browser: Browser): Promise<{ keys: number[]; taps: number[]; locatorTaps: number[] }> {
   const page = await browser.newPage();
-  await page.setContent('<input aria-label="x">');
+  await page.setContent(
+    '<input aria-label="x"><button onclick="this.style.background = this.style.background ? \'\' : \'#2196F3\'">tap</button>',
+  );
   await page.addScriptTag({ content: NAME_HELPER });
   await page.evaluate(instrument, '\u0000');
   await page.focus('input');
@@ -219,9 +235,23 @@ async function floor(browser: Browser): Promise<number[]> {
     await page.keyboard.press('a');
     await page.waitForTimeout(40);
   }
-  const figures = await takeInputs(page, 'key');
+  const keys = await takeInputs(page, 'key');
+  const button = page.locator('button');
+  const box = (await button.boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await arm(page, 'tap');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(60);
+  }
+  const taps = await takeInputs(page, 'tap');
+  for (let i = 0; i < 40; i++) {
+    await arm(page, 'tap');
+    await button.click();
+    await page.waitForTimeout(60);
+  }
+  const locatorTaps = (await takeInputs(page, 'tap')).slice(taps.length);
   await page.close();
-  return figures;
+  return { keys, taps, locatorTaps };
 }
 
 function percentile(values: number[], p: number): number {
@@ -254,7 +284,7 @@ async function main() {
   const h = await setupE2E();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', ...FRAME_FLAGS] });
   const results: Figures[] = [];
-  let base: number[] = [];
+  let base = { keys: [] as number[], taps: [] as number[], locatorTaps: [] as number[] };
   try {
     for (const size of sizes) {
       await h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
@@ -295,7 +325,12 @@ async function main() {
     console.log(`| ${r.size} | ${COLUMNS.map((c) => `${c.value(r).toFixed(1)} ${c.unit}`).join(' | ')} |`);
   }
   console.log('');
-  console.log(`Floor of the method (a key in a plain input → paint): median ${ms(percentile(base, 50))}, p95 ${ms(percentile(base, 95))}.`);
+  const floorLine = (what: string, values: number[]) => `${what}: median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+  console.log(
+    `Floor of the method on a plain page: ${floorLine('a key in an input → paint', base.keys)}; ` +
+      `${floorLine('a tap on a button → paint', base.taps)} ` +
+      `(${floorLine("through a Playwright locator's click", base.locatorTaps)}).`,
+  );
   const small = results[0];
   const big = results[results.length - 1];
   if (small !== undefined && big !== undefined && big !== small) {
