@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
 import { setHomeTitle } from '../data/homeTitle';
@@ -66,6 +66,7 @@ interface Loads {
  */
 export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   const texts = useAppLocalizations();
+  const theme = useAppTheme();
   const navigation = useAppNavigation();
 
   // Callbacks of requests in flight use the newest props and the tab's life.
@@ -187,7 +188,8 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   if (snapshot.kind === 'waiting') {
     body = (
       <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="loading" />
+        {/* The platform spinner turns without script time, which the loads arriving now need. */}
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="loading" />
       </View>
     );
   } else if (snapshot.kind === 'error') {
