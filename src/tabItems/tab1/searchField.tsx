@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../theme';
 
 export interface SearchFieldProps {
@@ -94,8 +94,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   );
 });
 
-/** Browsers draw their own focus ring on inputs; the underline shows focus here. */
-const WEB_INPUT = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
+/** Browsers draw their own focus ring on inputs; the underline shows focus here (a web-only style). */
+const WEB_INPUT = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, height: HEIGHT, justifyContent: 'center' },
