@@ -1,8 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { setHomeTitle } from '../data/homeTitle';
-import { cookieTextFromSetCookieLines, saveCookies } from '../session';
-import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { TestProviders } from '../testing/providers';
 import { ABOUT_TITLE, HomePage, LOGOUT_LABEL } from './homePage';
@@ -10,14 +8,7 @@ import { ABOUT_TITLE, HomePage, LOGOUT_LABEL } from './homePage';
 const demo = withDemoSession();
 const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 
-async function signIn(): Promise<void> {
-  const res = await createNodeFetch()(`${demo.service.url}api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
-  });
-  await saveCookies(cookieTextFromSetCookieLines(res.headers.getSetCookie())!);
-}
+const signIn = () => demo.signIn();
 
 async function renderHome(onLogout = jest.fn()) {
   // The sign-in root writes the title before it shows the home screen.

@@ -1,67 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
+import { DEMO_MEMBER } from '../../demo-service/server';
 import { closeAllDialogs } from '../items/dialogs';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
-import { loadProofCode, setBaseUrlForTesting } from '../session';
-import { createNodeFetch } from '../session/testing/nodeFetch';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { loadProofCode } from '../session';
+import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
+import { settle as settleRequests } from '../testing/settle';
 import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, HIDE_PASSWORD_LABEL, LoginPage, SHOW_PASSWORD_LABEL } from './loginPage';
 
 const ru = new AppLocalizationsRu();
-const nodeFetch = createNodeFetch();
-let service: Awaited<ReturnType<typeof startDemoService>>;
-
-// The app's requests, counted while in flight, so that a step can wait until their answers have been shown.
-let inFlight = 0;
-const sent: { path: string; body: string }[] = [];
-const appFetch: typeof nodeFetch = async (input, init) => {
-  inFlight++;
-  sent.push({ path: input.slice(service.url.length), body: String(init?.body ?? '') });
-  try {
-    return await nodeFetch(input, init);
-  } finally {
-    inFlight--;
-  }
-};
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const settle = () =>
-  act(async () => {
-    while (inFlight > 0) await pause(5);
-    await pause(0);
-  });
-
-async function demo(method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
-  return res;
-}
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0 });
-  setBaseUrlForTesting(service.url);
-  setFetchForTesting(appFetch);
-  setTransportPlatformForTesting('native');
-});
-
-afterAll(async () => {
-  setFetchForTesting(null);
-  setTransportPlatformForTesting(null);
-  setBaseUrlForTesting(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  sent.length = 0;
-  await demo('POST', '__demo/reset', {});
-});
+const demo = withDemoSession();
+const settle = () => settleRequests(demo);
+/** The app's requests since the test began, as path and body. */
+const sent = () => demo.sent.map((request) => ({ path: request.url.slice(demo.service.url.length), body: request.body }));
 
 /** Stands in for the sign-in root: keeps what the screen reports and hands it back, as the root does. */
 function renderLoginPage() {
@@ -263,7 +217,7 @@ describe('LoginPage: password recovery', () => {
     await press(ru.forgotPasswordButton);
     await fireEvent.changeText(recoveryField(), DEMO_MEMBER.email);
     await press(ru.sendButton);
-    expect(sent).toContainEqual({ path: 'api/email/change_password', body: JSON.stringify(DEMO_MEMBER.email) });
+    expect(sent()).toContainEqual({ path: 'api/email/change_password', body: JSON.stringify(DEMO_MEMBER.email) });
     expect(screen.getByText(codeText(DEMO_MEMBER.email))).toBeOnTheScreen();
     expect(screen.getByText(ru.emailConfirmationTitle)).toBeOnTheScreen();
 
@@ -291,7 +245,7 @@ describe('LoginPage: password recovery', () => {
     await fireEvent.changeText(screen.getByLabelText('E-mail'), 'typed@club.example');
     await press(ru.forgotPasswordButton);
     await press(ru.sendButton);
-    expect(sent).toContainEqual({ path: 'api/email/change_password', body: '""' });
+    expect(sent()).toContainEqual({ path: 'api/email/change_password', body: '""' });
     expect(screen.getByText(resultText)).toBeOnTheScreen();
     expect(resultText).toBe('Ошибка\nКод уже отправлен, если вы не получили код - попробуйте через 5 минут.');
     expect(screen.getByRole('button', { name: ru.closeButton })).toBeOnTheScreen();

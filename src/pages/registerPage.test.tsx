@@ -1,69 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
+import { DEMO_MEMBER } from '../../demo-service/server';
 import { closeAllDialogs } from '../items/dialogs';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
-import { loadProofCode, saveProofCode, setBaseUrlForTesting } from '../session';
-import { createNodeFetch } from '../session/testing/nodeFetch';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { loadProofCode, saveProofCode } from '../session';
+import { withDemoSession, type DemoSession } from '../session/testing/setup';
 import { TestProviders } from '../testing/providers';
+import { settle as settleRequests } from '../testing/settle';
 import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from './loginPage';
 import { EMAIL_TAKEN_TEXT, RegisterPage } from './registerPage';
 
 const ru = new AppLocalizationsRu();
-const nodeFetch = createNodeFetch();
-
-// The app's requests, counted while in flight, so that a step can wait until their answers have been shown.
-let inFlight = 0;
-const appFetch: typeof nodeFetch = async (input, init) => {
-  inFlight++;
-  try {
-    return await nodeFetch(input, init);
-  } finally {
-    inFlight--;
-  }
-};
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Waits until no request of the screen is in flight and its answers have been rendered. */
-const settle = () =>
-  act(async () => {
-    while (inFlight > 0) await pause(5);
-    await pause(0);
-  });
-let service: Awaited<ReturnType<typeof startDemoService>>;
-
-async function demo(method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
-  return res;
-}
-
-const fault = (spec: Record<string, unknown>) => demo('POST', '__demo/faults', spec);
-const clubsRequests = async () =>
-  ((await (await demo('GET', '__demo/requests?path=/api/clubs')).json()) as { requests: unknown[] }).requests.length;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0 });
-  setBaseUrlForTesting(service.url);
-  setFetchForTesting(appFetch);
-  setTransportPlatformForTesting('native');
-});
-
-afterAll(async () => {
-  setFetchForTesting(null);
-  setTransportPlatformForTesting(null);
-  setBaseUrlForTesting(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  await demo('POST', '__demo/reset', {});
-});
+const demo: DemoSession = withDemoSession();
+const settle = () => settleRequests(demo);
+const fault: DemoSession['control']['fault'] = (spec) => demo.control.fault(spec);
+const clubsRequests = async () => (await demo.control.requests('/api/clubs')).length;
 
 afterEach(() => closeAllDialogs());
 
@@ -264,7 +216,7 @@ describe('RegisterPage: the clubs', () => {
     await typeNow('firstName', 'Ан');
     await screen.findByText(ru.errorBuildPage);
     // The overtaken list is still on its way.
-    expect(inFlight).toBe(1);
+    expect(demo.inFlight).toBe(1);
     await settle();
     expect(screen.getByText(ru.errorBuildPage)).toBeOnTheScreen();
     expect(screen.queryByLabelText(LABELS.firstName)).not.toBeOnTheScreen();

@@ -2,61 +2,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { startDemoService } from '../../demo-service/server';
-import {
-  cookieTextFromSetCookieLines,
-  extractUserIdFromCookies,
-  loadCookies,
-  saveCookies,
-  setBaseUrlForTesting,
-} from '../session';
-import { resetRenewalForTesting } from '../session/renewal';
+import { extractUserIdFromCookies, loadCookies } from '../session';
 import { createNodeFetch } from '../session/testing/nodeFetch';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { withDemoSession } from '../session/testing/setup';
 import { navigateToUser } from '../tabItems/tab2';
 import { TestProviders } from '../testing/providers';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { UserPage, stackTraceText } from './userPage';
 
-const nodeFetch = createNodeFetch();
-let service: Awaited<ReturnType<typeof startDemoService>>;
-
-async function demo(method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
-  return res;
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[]>;
-}
-
-async function requestLog(): Promise<LoggedRequest[]> {
-  return ((await (await demo('GET', '__demo/requests')).json()) as { requests: LoggedRequest[] }).requests;
-}
+const demo = withDemoSession();
+const plainFetch = createNodeFetch();
 
 /** Signs the demo member in at the service and stores the session as the app does. */
 async function signIn(): Promise<{ cookie: string; ownId: number }> {
-  const res = await nodeFetch(`${service.url}api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@club.example', password: 'demo123' }),
-  });
-  expect(res.status).toBe(200);
-  const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
-  if (cookie === null) throw new Error('the sign-in answer carried no cookie');
-  await saveCookies(cookie);
+  const cookie = await demo.signIn();
   return { cookie, ownId: Number(extractUserIdFromCookies(cookie)) };
 }
 
+const requestLog = () => demo.control.requests();
+
 async function getJson<T>(path: string, cookie: string): Promise<T> {
-  const res = await nodeFetch(service.url + path, { headers: { Cookie: cookie } });
+  const res = await plainFetch(demo.service.url + path, { headers: { Cookie: cookie } });
   expect(res.status).toBe(200);
   return (await res.json()) as T;
 }
@@ -87,25 +53,6 @@ async function openUserPage(userId: number) {
 }
 
 const isOpen = () => screen.queryByText('Профиль пользователя') !== null;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0 });
-  setBaseUrlForTesting(service.url);
-  setFetchForTesting(nodeFetch);
-  setTransportPlatformForTesting('native');
-});
-
-afterAll(async () => {
-  setFetchForTesting(null);
-  setTransportPlatformForTesting(null);
-  setBaseUrlForTesting(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  resetRenewalForTesting();
-  await demo('POST', '__demo/reset', {});
-});
 
 interface WireAchievement {
   id: number;
@@ -176,7 +123,7 @@ describe('UserPage: the page', () => {
   test('a member without completion records: no completed heading, 0 and 0.0%, the whole catalogue as not completed', async () => {
     const { cookie, ownId } = await signIn();
     const catalogue = await getJson<WireAchievement[]>('api/achievements', cookie);
-    await demo('POST', '__demo/faults', {
+    await demo.control.fault({
       method: 'GET',
       path: `/api/completedachievements/${ownId}`,
       status: 200,
@@ -195,7 +142,7 @@ describe('UserPage: the page', () => {
 
   test('an expired access token is renewed: the page shows and the stored cookie text is replaced', async () => {
     const { cookie, ownId } = await signIn();
-    await demo('POST', '__demo/expire-tokens', {});
+    await demo.control.expireTokens();
     await openUserPage(ownId);
     await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
     expect(await loadCookies()).not.toBe(cookie);
@@ -244,7 +191,7 @@ describe('UserPage: failures', () => {
   ])('$situation', async ({ faults, closes, text }) => {
     const { cookie, ownId } = await signIn();
     for (const fault of faults) {
-      await demo('POST', '__demo/faults', { ...fault, path: fault.path.replace('{id}', String(ownId)) });
+      await demo.control.fault({ ...fault, path: fault.path.replace('{id}', String(ownId)) });
     }
     await openUserPage(ownId);
 
@@ -266,7 +213,7 @@ describe('UserPage: failures', () => {
 
   test('going back while the loads run: the list shows and the late answers change nothing', async () => {
     const { ownId } = await signIn();
-    await demo('POST', '__demo/faults', { method: 'GET', path: `/api/users/${ownId}`, status: 404, delayMs: 300 });
+    await demo.control.fault({ method: 'GET', path: `/api/users/${ownId}`, status: 404, delayMs: 300 });
     await openUserPage(ownId);
     await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await waitFor(() => expect(isOpen()).toBe(false));

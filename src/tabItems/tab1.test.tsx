@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import { closeAllDialogs } from '../items/dialogs';
-import { cookieTextFromSetCookieLines, loadCookies, saveCookies } from '../session';
+import { loadCookies } from '../session';
 import { setDebugSinkForTesting } from '../session/log';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -22,18 +22,7 @@ interface Catalogue {
   isMultiple: boolean;
 }
 
-/** Signs the demo member in at the service and stores the session as the app does. */
-async function signIn(): Promise<string> {
-  const res = await plainFetch(`${demo.service.url}api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
-  });
-  const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
-  if (cookie === null) throw new Error('the sign-in answer carried no cookie');
-  await saveCookies(cookie);
-  return cookie;
-}
+const signIn = () => demo.signIn();
 
 async function serviceJson<T>(path: string, cookie?: string): Promise<T> {
   const res = await plainFetch(demo.service.url + path, { headers: cookie === undefined ? {} : { Cookie: cookie } });

@@ -1,24 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoService } from '../../demo-service/server';
-import { setBaseUrlForTesting } from '../session';
-import { createNodeFetch } from '../session/testing/nodeFetch';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../session/transport';
+import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { Tab2Page } from './tab2';
 
-const nodeFetch = createNodeFetch();
-let service: Awaited<ReturnType<typeof startDemoService>>;
-
-async function demo(method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`demo control ${path} answered ${res.status}`);
-  return res;
-}
+const demo = withDemoSession();
 
 interface Member {
   id: number;
@@ -46,8 +32,8 @@ function member(id: number, xpSum: number): Member {
 
 /** Makes the member list answer with `members` (in that order). */
 async function answerUsers(members: Member[], delayMs?: number) {
-  await demo('DELETE', '__demo/faults');
-  await demo('POST', '__demo/faults', {
+  await demo.control.clearFaults();
+  await demo.control.fault({
     method: 'GET',
     path: '/api/users',
     status: 200,
@@ -74,23 +60,8 @@ const renderTab = () =>
     </TestProviders>,
   );
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0 });
-  setBaseUrlForTesting(service.url);
-  setFetchForTesting(nodeFetch);
-  setTransportPlatformForTesting('native');
-});
-
-afterAll(async () => {
-  setFetchForTesting(null);
-  setTransportPlatformForTesting(null);
-  setBaseUrlForTesting(null);
-  await service.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   openedRoutes.length = 0;
-  await demo('POST', '__demo/reset', {});
 });
 
 describe('Tab2Page: the ranking', () => {
@@ -148,7 +119,7 @@ describe('Tab2Page: the ranking', () => {
       text: 'Ошибка: Exception: Ошибка при загрузке информации пользователя',
     },
   ])('$answer: no rows and $shown', async ({ fault, text }) => {
-    await demo('POST', '__demo/faults', { method: 'GET', path: '/api/users', ...fault });
+    await demo.control.fault({ method: 'GET', path: '/api/users', ...fault });
     await renderTab();
     await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
 
@@ -157,9 +128,7 @@ describe('Tab2Page: the ranking', () => {
     else expect(screen.getByText(text)).toBeOnTheScreen();
 
     // The list is asked for without a cookie, and a refusal renews nothing.
-    const { requests: log } = (await (await demo('GET', '__demo/requests')).json()) as {
-      requests: { path: string; headers: Record<string, unknown> }[];
-    };
+    const log = await demo.control.requests();
     const paths = log.map((entry) => entry.path);
     expect(paths.filter((p) => p.startsWith('/api/'))).toEqual(['/api/users']);
     const asked = log.find((entry) => entry.path === '/api/users')!;

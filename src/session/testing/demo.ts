@@ -40,6 +40,7 @@ export function demoControl(baseUrl: string) {
   return {
     reset: () => call('POST', '__demo/reset', {}),
     fault: (fault: DemoFault) => call('POST', '__demo/faults', fault),
+    clearFaults: () => call('DELETE', '__demo/faults'),
     expireTokens: () => call('POST', '__demo/expire-tokens', {}),
     storm: (times: number) => call('POST', '__demo/unauthorized-storm', { times }),
     async code(email: string): Promise<string> {

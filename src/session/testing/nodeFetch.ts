@@ -22,6 +22,8 @@ export interface SentRequest {
   method: string;
   headers: Record<string, string>;
   credentials: RequestCredentials | undefined;
+  /** The body as sent when it was text, else ''. */
+  body: string;
 }
 
 function dataUrlResponse(url: string): Response {
@@ -54,7 +56,13 @@ export function createNodeFetch(
     if (input.startsWith('data:')) return dataUrlResponse(input);
     if (input.startsWith('file:')) return new Response(new Uint8Array(await readFile(fileURLToPath(input))), { status: 200 });
     const headers = { ...(init.headers as Record<string, string> | undefined) };
-    sent?.push({ url: input, method: init.method ?? 'GET', headers: { ...headers }, credentials: init.credentials });
+    sent?.push({
+      url: input,
+      method: init.method ?? 'GET',
+      headers: { ...headers },
+      credentials: init.credentials,
+      body: typeof init.body === 'string' ? init.body : '',
+    });
     let body: Buffer | undefined;
     if (typeof init.body === 'string') body = Buffer.from(init.body, 'utf8');
     else if (init.body instanceof Uint8Array) body = Buffer.from(init.body);

@@ -1,15 +1,17 @@
 /**
  * Test set-up for the service requests: an in-process demo service on a free
- * port, the requests sent to it over real HTTP, and empty session stores
- * before each test. The platform stores are the in-memory ones that
- * jest.setup.ts installs for every test.
+ * port, the app's requests sent to it over real HTTP (recorded, and counted
+ * while in flight), and empty session stores before each test. The platform
+ * stores are the in-memory ones that jest.setup.ts installs for every test.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
+import { DEMO_MEMBER } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
+import { cookieTextFromSetCookieLines } from '../cookies';
 import { setDebugSinkForTesting } from '../log';
 import { resetRenewalForTesting } from '../renewal';
-import { resetSessionStoreForTesting } from '../store';
+import { resetSessionStoreForTesting, saveCookies } from '../store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
 import { demoControl } from './demo';
 import * as secureStore from './memorySecureStore';
@@ -21,10 +23,39 @@ export interface DemoSession {
   control: ReturnType<typeof demoControl>;
   /** What the app handed to fetch, request by request, since the test began. */
   sent: SentRequest[];
+  /** How many of the app's requests are in flight now. */
+  readonly inFlight: number;
+  /** Resolves once none of the app's requests is in flight. */
+  whenIdle(): Promise<void>;
+  /** Signs the demo member in at the service, outside the app, and stores the session's cookie text as the app does. */
+  signIn(): Promise<string>;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function withDemoSession(): DemoSession {
-  const session = { sent: [] as SentRequest[] } as DemoSession;
+  const plainFetch = createNodeFetch();
+  let inFlight = 0;
+  const session = {
+    sent: [] as SentRequest[],
+    get inFlight() {
+      return inFlight;
+    },
+    async whenIdle() {
+      while (inFlight > 0) await pause(5);
+    },
+    async signIn() {
+      const res = await plainFetch(`${session.service.url}api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+      });
+      const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
+      if (res.status !== 200 || cookie === null) throw new Error(`the demo sign-in answered ${res.status} without a cookie`);
+      await saveCookies(cookie);
+      return cookie;
+    },
+  } as DemoSession;
   beforeAll(async () => {
     session.service = await startDemoService({ port: 0 });
     session.control = demoControl(session.service.url);
@@ -43,7 +74,16 @@ export function withDemoSession(): DemoSession {
     setTransportPlatformForTesting(null);
     setDebugSinkForTesting(null);
     session.sent.length = 0;
-    setFetchForTesting(createNodeFetch({}, session.sent));
+    inFlight = 0;
+    const appFetch = createNodeFetch({}, session.sent);
+    setFetchForTesting(async (input, init) => {
+      inFlight++;
+      try {
+        return await appFetch(input, init);
+      } finally {
+        inFlight--;
+      }
+    });
     setBaseUrlForTesting(session.service.url);
   });
   return session;
