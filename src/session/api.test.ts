@@ -22,6 +22,7 @@ import { setDebugSinkForTesting } from './log';
 import { refreshTokenForUserPage } from './renewal';
 import { loadCookies, readLoggedIn, saveCookies, saveProofCode } from './store';
 import { setFetchForTesting } from './transport';
+import { failureText, profileHooks, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -32,16 +33,6 @@ const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 const DEFAULT_AVATAR_URL = 'avatars/9e318d73-c569-424c-8ea8-f5e34b7d67c7.jpeg';
 const JSON_TYPE = 'application/json; charset=utf-8';
-const SESSION_TEXT =
-  /^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly,X-Refresh-Token=[\w-]+; path=\/; samesite=strict; httponly,X-User-Id=7; path=\/; samesite=strict$/;
-
-const profileHooks = () => ({
-  onLogout: jest.fn(),
-  navigateToAuthPage: jest.fn(),
-  setHomeTitle: jest.fn(),
-  onUserId: jest.fn(),
-  updatePage: jest.fn(),
-});
 
 const loginHooks = () => ({ showWrongCredentials: jest.fn(), showLoginFailed: jest.fn() });
 
@@ -58,11 +49,6 @@ const PICTURE = new Uint8Array([
 ]);
 const pictureDataUrl = `data:image/png;base64,${Buffer.from(PICTURE).toString('base64')}`;
 
-const failureText = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'no failure',
-    (e: unknown) => errorText(e),
-  );
 
 describe('wire form of every request', () => {
   type Case = {

@@ -7,26 +7,16 @@ import {
   fetchUserById,
   login,
 } from './api';
-import { errorText } from './errors';
 import { MAX_RENEWALS, RENEWAL_WINDOW_MS } from './renewal';
 import { loadCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
+import { failureText, profileHooks, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 const TOKEN_UPDATE = 'Exception: Ошибка при обновлении токена авторизации';
-const SESSION_TEXT =
-  /^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly,X-Refresh-Token=[\w-]+; path=\/; samesite=strict; httponly,X-User-Id=7; path=\/; samesite=strict$/;
-
-const profileHooks = () => ({
-  onLogout: jest.fn(),
-  navigateToAuthPage: jest.fn(),
-  setHomeTitle: jest.fn(),
-  onUserId: jest.fn(),
-  updatePage: jest.fn(),
-});
 
 async function signIn(): Promise<string> {
   await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru, { showWrongCredentials: jest.fn(), showLoginFailed: jest.fn() });
@@ -35,11 +25,6 @@ async function signIn(): Promise<string> {
   return (await loadCookies())!;
 }
 
-const failureText = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'no failure',
-    (e: unknown) => errorText(e),
-  );
 
 async function wire() {
   const requests = await demo.control.requests();
