@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { LabeledButton } from './labeledButton';
 
 /**
  * Dialogs that a screen or a request opens over whatever screen is visible.
@@ -78,9 +79,7 @@ export function showAlert({ title, content, button, centered }: AlertOptions): D
         </Dialog.Content>
         {button !== undefined ? (
           <Dialog.Actions>
-            <Button onPress={close} accessibilityRole="button" accessibilityLabel={button}>
-              {button}
-            </Button>
+            <LabeledButton onPress={close} label={button} />
           </Dialog.Actions>
         ) : null}
       </>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { _isPasswordValid } from './inputRules';
@@ -83,17 +84,13 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
               {error}
             </HelperText>
           ) : null}
-          <Button
+          <LabeledButton
             mode="contained"
             onPress={send}
             disabled={!formValid}
-            accessibilityRole="button"
-            accessibilityLabel={texts.sendButton}
-            accessibilityState={{ disabled: !formValid }}
             style={styles.button}
-          >
-            {texts.sendButton}
-          </Button>
+            label={texts.sendButton}
+          />
         </View>
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { LabeledButton } from '../items/labeledButton';
 import { FourDigitCodeInput } from '../items/fourDigitCodeInput';
 import { showDialog } from '../items/dialogs';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -135,21 +136,16 @@ export function ResultDialogContent({
         {`${texts.errorTitle}\n${CODE_ALREADY_SENT}`}
       </Text>
       <View style={styles.buttonRow}>
-        <Button
+        <LabeledButton
           mode="contained-tonal"
           onPress={() => {
             close();
             onEnterCode();
           }}
-          accessibilityRole="button"
-          accessibilityLabel={ENTER_CODE_BUTTON}
-        >
-          {ENTER_CODE_BUTTON}
-        </Button>
+          label={ENTER_CODE_BUTTON}
+        />
         <View style={styles.buttonGap} />
-        <Button mode="contained-tonal" onPress={close} accessibilityRole="button" accessibilityLabel={texts.closeButton}>
-          {texts.closeButton}
-        </Button>
+        <LabeledButton mode="contained-tonal" onPress={close} label={texts.closeButton} />
       </View>
     </>
   );
@@ -178,15 +174,12 @@ export function ProofCodeDialogContent({
       <View style={styles.gap}>
         <FourDigitCodeInput onCodeChanged={onCodeChanged} />
       </View>
-      <Button
+      <LabeledButton
         mode="contained"
         onPress={onSend}
-        accessibilityRole="button"
-        accessibilityLabel={texts.sendButton}
         style={styles.dialogButton}
-      >
-        {texts.sendButton}
-      </Button>
+        label={texts.sendButton}
+      />
     </>
   );
 }
@@ -234,15 +227,12 @@ function RecoveryDialogContent({
           error={error}
         />
       </View>
-      <Button
+      <LabeledButton
         mode="contained"
         onPress={onSend}
-        accessibilityRole="button"
-        accessibilityLabel={texts.sendButton}
         style={styles.dialogButton}
-      >
-        {texts.sendButton}
-      </Button>
+        label={texts.sendButton}
+      />
     </>
   );
 }
@@ -407,36 +397,26 @@ export function LoginPage(props: LoginPageProps) {
           />
           <FieldError text={passwordError} />
         </View>
-        <Button
+        <LabeledButton
           mode="text"
           onPress={showChangePassword}
-          accessibilityRole="button"
-          accessibilityLabel={texts.forgotPasswordButton}
           style={styles.centeredButton}
-        >
-          {texts.forgotPasswordButton}
-        </Button>
-        <Button
+          label={texts.forgotPasswordButton}
+        />
+        <LabeledButton
           mode="contained"
           onPress={() => onLogin()}
           disabled={!formValid}
-          accessibilityRole="button"
-          accessibilityLabel={texts.loginButton}
-          accessibilityState={{ disabled: !formValid }}
           labelStyle={styles.loginLabel}
           style={styles.centeredButton}
-        >
-          {texts.loginButton}
-        </Button>
-        <Button
+          label={texts.loginButton}
+        />
+        <LabeledButton
           mode="text"
           onPress={navigateToRegisterPage}
-          accessibilityRole="button"
-          accessibilityLabel={texts.registerButton}
           style={styles.centeredButton}
-        >
-          {texts.registerButton}
-        </Button>
+          label={texts.registerButton}
+        />
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 
+import { LabeledButton } from '../items/labeledButton';
 import type { Club } from '../data/club';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
@@ -176,15 +177,12 @@ export function RegisterPage({
           <Text variant="bodyMedium" style={styles.centered}>
             {EMAIL_TAKEN_TEXT}
           </Text>
-          <Button
+          <LabeledButton
             mode="contained-tonal"
             onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={t.closeButton}
             style={styles.dialogButton}
-          >
-            {t.closeButton}
-          </Button>
+            label={t.closeButton}
+          />
         </>
       ),
       EMAIL_TAKEN_TEXT,
@@ -288,18 +286,14 @@ export function RegisterPage({
           style={styles.fieldGap}
         />
         <FieldError text={messages.confirmation} />
-        <Button
+        <LabeledButton
           mode="contained"
           onPress={register}
           disabled={!formValid}
-          accessibilityRole="button"
-          accessibilityLabel={texts.registerButton}
-          accessibilityState={{ disabled: !formValid }}
           labelStyle={styles.registerLabel}
           style={styles.registerButton}
-        >
-          {texts.registerButton}
-        </Button>
+          label={texts.registerButton}
+        />
       </ScrollView>
     );
   }

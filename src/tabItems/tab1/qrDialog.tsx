@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { LabeledButton } from '../../items/labeledButton';
 import type { Achievement } from '../../data/achievement';
 import { showDialog, type DialogHandle } from '../../items/dialogs';
 import { QrCode } from '../../items/qrCode';
@@ -85,9 +86,7 @@ function QrDialogContent({
       <Text variant="bodyMedium" style={styles.centered}>
         {texts.showQrToCoach}
       </Text>
-      <Button mode="elevated" onPress={onClose} accessibilityRole="button" accessibilityLabel={texts.closeButton}>
-        {texts.closeButton}
-      </Button>
+      <LabeledButton mode="elevated" onPress={onClose} label={texts.closeButton} />
     </View>
   );
 }
