@@ -309,8 +309,7 @@ const ProfilePage = memo(function ProfilePage({
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
   // The field reports its text in a transition (see ResultsSearchField), so the
   // results are made in a render that yields to the member's next key.
-  const resultsQuery = searchQuery;
-  const results = useMemo(() => lists.search(resultsQuery), [lists, resultsQuery]);
+  const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
 
   const sections = useMemo<Section[]>(() => {
     // Every section's key names the query. On the web a mounted row is
@@ -318,9 +317,9 @@ const ProfilePage = memo(function ProfilePage({
     // kept across a new query would keep their old places in the list's
     // reckoning, and with gaps there the list goes on mounting rows far off
     // screen. Rows are therefore made anew for each query.
-    const tag = `:${resultsQuery}`;
+    const tag = `:${searchQuery}`;
     const all: Section[] = [];
-    if (resultsQuery !== '') all.push({ key: `results${tag}`, kind: 'open', heading: null, data: results });
+    if (searchQuery !== '') all.push({ key: `results${tag}`, kind: 'open', heading: null, data: results });
     if (lists.multipleCompletedAchievements.length > 0) {
       all.push({
         key: `multiple${tag}`,
@@ -339,7 +338,7 @@ const ProfilePage = memo(function ProfilePage({
     }
     all.push({ key: `open${tag}`, kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
     return all;
-  }, [lists, results, resultsQuery, texts]);
+  }, [lists, results, searchQuery, texts]);
 
   const listStyle = useMemo(() => ({ backgroundColor: theme.colors.background }), [theme]);
   const avatarUri = Avatar === '' ? null : baseUrl + Avatar;
@@ -416,7 +415,7 @@ const ProfilePage = memo(function ProfilePage({
   );
 
   return (
-    <View style={styles.frame} {...resultsMarker(resultsQuery)}>
+    <View style={styles.frame} {...resultsMarker(searchQuery)}>
       <SectionList<Achievement | CompletedRow, Section>
         sections={sections}
         keyExtractor={rowKey}

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../theme';
 
@@ -18,6 +18,8 @@ const TEXT_LEFT = 52;
 const FLOAT_Y = -12;
 const FLOAT_SCALE = 0.75;
 const LABEL_MS = 150;
+/** The line height of the label's type (body large). */
+const LABEL_LINE_HEIGHT = 24;
 
 /**
  * A Material filled search field (transparent ground) with a leading
@@ -34,7 +36,7 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(initialValue !== '');
   const floating = focused || filled;
-  const lift = useRef(new Animated.Value(floating ? 1 : 0)).current;
+  const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: true });
@@ -108,6 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   icon: { position: 'absolute', left: 12, top: (HEIGHT - ICON_SIZE) / 2 },
-  label: { position: 'absolute', top: (HEIGHT - 24) / 2, left: TEXT_LEFT, right: 16, transformOrigin: 'left' },
+  label: { position: 'absolute', top: (HEIGHT - LABEL_LINE_HEIGHT) / 2, left: TEXT_LEFT, right: 16, transformOrigin: 'left' },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
 });
