@@ -121,7 +121,7 @@ export function EmailField({
 }
 
 /** "Error", a line break and the code-already-sent sentence; "Ввести код" and "Close" below it. */
-export function ResultDialogContent({
+function ResultDialogContent({
   texts,
   close,
   onEnterCode,
@@ -152,7 +152,7 @@ export function ResultDialogContent({
 }
 
 /** The code dialog: its title, where the code went, the four boxes and "Send", which is always enabled. */
-export function ProofCodeDialogContent({
+function ProofCodeDialogContent({
   texts,
   address,
   onCodeChanged,
@@ -182,6 +182,34 @@ export function ProofCodeDialogContent({
       />
     </>
   );
+}
+
+/** Opens the code dialog for `address`; "Send" closes it, then runs `onSend`. */
+export function openProofCodeDialog(
+  texts: AppLocalizations,
+  address: string,
+  onCodeChanged: (code: string) => void,
+  onSend: () => void,
+) {
+  showAccountDialog(
+    (close) => (
+      <ProofCodeDialogContent
+        texts={texts}
+        address={address}
+        onCodeChanged={onCodeChanged}
+        onSend={() => {
+          close();
+          onSend();
+        }}
+      />
+    ),
+    texts.emailConfirmationTitle,
+  );
+}
+
+/** Opens the result dialog; its "Ввести код" closes it, then runs `onEnterCode`. */
+export function openResultDialog(texts: AppLocalizations, onEnterCode: () => void) {
+  showAccountDialog((close) => <ResultDialogContent texts={texts} close={close} onEnterCode={onEnterCode} />, texts.errorTitle);
 }
 
 // ---------------------------------------------------------------------------
@@ -299,33 +327,11 @@ export function LoginPage(props: LoginPageProps) {
 
   const _updateProofCode = (code: string) => latest.current.onProofCodeChanged(code);
 
-  const showProofCodeDialog = (address: string) => {
-    const t = latest.current.texts;
-    showAccountDialog(
-      (close) => (
-        <ProofCodeDialogContent
-          texts={t}
-          address={address}
-          onCodeChanged={_updateProofCode}
-          onSend={() => {
-            close();
-            navigateToPasswordPage();
-          }}
-        />
-      ),
-      t.emailConfirmationTitle,
-    );
-  };
+  const showProofCodeDialog = (address: string) =>
+    openProofCodeDialog(latest.current.texts, address, _updateProofCode, navigateToPasswordPage);
 
-  const showResultDialog = () => {
-    const t = latest.current.texts;
-    showAccountDialog(
-      (close) => (
-        <ResultDialogContent texts={t} close={close} onEnterCode={() => showProofCodeDialog(latest.current.email)} />
-      ),
-      t.errorTitle,
-    );
-  };
+  const showResultDialog = () =>
+    openResultDialog(latest.current.texts, () => showProofCodeDialog(latest.current.email));
 
   const sendProofCode = async (address: string) => {
     await requestProofCode('recovery', address, latest.current.texts, {

@@ -18,8 +18,8 @@ import {
   BACK_LABEL,
   EmailField,
   FieldError,
-  ProofCodeDialogContent,
-  ResultDialogContent,
+  openProofCodeDialog,
+  openResultDialog,
   showAccountDialog,
 } from './loginPage';
 
@@ -141,33 +141,11 @@ export function RegisterPage({
     saveProofCode().catch(() => undefined);
   };
 
-  const showProofCodeDialog = (address: string) => {
-    const t = latest.current.texts;
-    showAccountDialog(
-      (close) => (
-        <ProofCodeDialogContent
-          texts={t}
-          address={address}
-          onCodeChanged={_updateProofCode}
-          onSend={() => {
-            close();
-            latest.current.onRegister();
-          }}
-        />
-      ),
-      t.emailConfirmationTitle,
-    );
-  };
+  const showProofCodeDialog = (address: string) =>
+    openProofCodeDialog(latest.current.texts, address, _updateProofCode, () => latest.current.onRegister());
 
-  const showResultDialog = () => {
-    const t = latest.current.texts;
-    showAccountDialog(
-      (close) => (
-        <ResultDialogContent texts={t} close={close} onEnterCode={() => showProofCodeDialog(latest.current.email)} />
-      ),
-      t.errorTitle,
-    );
-  };
+  const showResultDialog = () =>
+    openResultDialog(latest.current.texts, () => showProofCodeDialog(latest.current.email));
 
   const showEmailErrorDialog = () => {
     const t = latest.current.texts;
