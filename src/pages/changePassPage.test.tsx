@@ -9,7 +9,7 @@ import { AppLocalizationsContext, AppLocalizationsRu } from '../l10n';
 import type { RootStackParamList } from '../navigation';
 import { lightTheme } from '../theme';
 import { CHANGE_PASSWORD_TITLE, ChangePassPage } from './changePassPage';
-import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from './loginPage';
+import { expectMaskingToggle } from '../testing/passwordMasking';
 
 const ru = new AppLocalizationsRu();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -92,13 +92,7 @@ describe('ChangePassPage', () => {
 
   it('toggles the masking and its icon', async () => {
     await renderChangePassPage();
-    expect(screen.getByTestId('visibility-icon')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: SHOW_PASSWORD_LABEL }));
-    expect(passwordField().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('visibility-off-icon')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: HIDE_PASSWORD_LABEL }));
-    expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('visibility-icon')).toBeOnTheScreen();
+    await expectMaskingToggle(passwordField);
   });
 
   it('Send closes the screen first and then starts the change', async () => {

@@ -9,7 +9,8 @@ import { loadProofCode } from '../session';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
-import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, HIDE_PASSWORD_LABEL, LoginPage, SHOW_PASSWORD_LABEL } from './loginPage';
+import { expectMaskingToggle } from '../testing/passwordMasking';
+import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, LoginPage } from './loginPage';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -136,14 +137,7 @@ describe('LoginPage: the form', () => {
   it('masks the password with an open eye at start; the toggle shows it with a crossed-out eye, and back', async () => {
     const { rendered } = renderLoginPage();
     await rendered;
-    expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('visibility-icon')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: SHOW_PASSWORD_LABEL }));
-    expect(passwordField().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('visibility-off-icon')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: HIDE_PASSWORD_LABEL }));
-    expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('visibility-icon')).toBeOnTheScreen();
+    await expectMaskingToggle(passwordField);
   });
 
   it('"Register" pushes the registration screen with the root actions it needs', async () => {
