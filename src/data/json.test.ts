@@ -7,13 +7,15 @@ import {
   isJsonObject,
   jsonObjectEntries,
   parseJson,
+  readJsonForTesting,
   readBool,
   readInt,
   readString,
+  type JsonObject,
   type JsonValue,
 } from './json';
 
-/** The parsed value with numbers written as their source text, for comparison. */
+/** The parsed value with JsonNumbers written as their source text, for comparison. */
 function plain(value: JsonValue): unknown {
   if (value instanceof JsonNumber) return { number: value.source };
   if (Array.isArray(value)) return value.map(plain);
@@ -30,14 +32,16 @@ describe('parseJson accepts valid JSON', () => {
     [' \t\r\nfalse \n', false],
     ['"text"', 'text'],
     ['""', ''],
-    ['0', { number: '0' }],
-    ['-0', { number: '-0' }],
+    ['0', 0],
+    ['-0', -0],
+    ['-42', -42],
     ['5.0', { number: '5.0' }],
     ['1e2', { number: '1e2' }],
     ['-12.5E-3', { number: '-12.5E-3' }],
     ['[]', []],
     ['{}', {}],
-    ['[1, "a", null, [true], {"k": false}]', [{ number: '1' }, 'a', null, [true], { k: false }]],
+    ['[1, "a", null, [true], {"k": false}]', [1, 'a', null, [true], { k: false }]],
+    ['[1, 0.5]', [1, { number: '0.5' }]],
     ['{"a": {"b": []}}', { a: { b: [] } }],
     ['"\\" \\\\ \\/ \\b \\f \\n \\r \\t"', '" \\ / \b \f \n \r \t'],
     ['"\\u0041\\u00e9\\u0416"', 'AéЖ'],
@@ -47,13 +51,20 @@ describe('parseJson accepts valid JSON', () => {
     expect(plain(parseJson(text))).toEqual(expected);
   });
 
-  test('numbers keep their source text and tell integers apart', () => {
+  test('integers held exactly are plain numbers; other numbers keep their source text', () => {
+    for (const [source, value] of [
+      ['5', 5],
+      ['-17', -17],
+      ['9007199254740991', Number.MAX_SAFE_INTEGER],
+      ['-9007199254740991', -Number.MAX_SAFE_INTEGER],
+    ] as const) {
+      expect(parseJson(source)).toBe(value);
+    }
     const cases: [string, boolean, number][] = [
-      ['5', true, 5],
-      ['-17', true, -17],
       ['5.0', false, 5],
       ['1e2', false, 100],
       ['1E+2', false, 100],
+      ['9007199254740992', true, 9007199254740992],
       ['9007199254740993', true, 9007199254740992],
     ];
     for (const [source, isInteger, value] of cases) {
@@ -65,7 +76,7 @@ describe('parseJson accepts valid JSON', () => {
 
   test('duplicate keys: the last value wins, the first place stays', () => {
     const object = asObject(parseJson('{"a": 1, "b": 2, "a": 3}'));
-    expect(plain(object)).toEqual({ a: { number: '3' }, b: { number: '2' } });
+    expect(plain(object)).toEqual({ a: 3, b: 2 });
     expect(jsonObjectEntries(object).map(([k]) => k)).toEqual(['a', 'b']);
   });
 
@@ -74,11 +85,15 @@ describe('parseJson accepts valid JSON', () => {
     expect(jsonObjectEntries(object).map(([k]) => k)).toEqual(['b', '2', 'a', '1']);
   });
 
-  test('a "__proto__" key is an ordinary key and pollutes nothing', () => {
-    const object = asObject(parseJson('{"__proto__": {"polluted": true}, "constructor": 1}'));
+  test.each([
+    '{"__proto__": {"polluted": true}, "constructor": 1}',
+    // A fraction elsewhere in the text: read character by character.
+    '{"__proto__": {"polluted": true}, "constructor": 1, "f": 0.5}',
+  ])('a "__proto__" key is an ordinary key and pollutes nothing: %s', (text) => {
+    const object = asObject(parseJson(text));
     expect(Object.hasOwn(object, '__proto__')).toBe(true);
     expect(plain(object['__proto__'] as JsonValue)).toEqual({ polluted: true });
-    expect(Object.getPrototypeOf(object)).toBeNull();
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((object as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -89,8 +104,8 @@ describe('parseJson accepts valid JSON', () => {
     expect(() => readInt(object, 'constructor')).toThrow(JsonTypeError);
   });
 
-  test('parsed values cannot be changed', () => {
-    const object = asObject(parseJson('{"a": [1]}')) as Record<string, unknown>;
+  test.each(['{"a": [1]}', '{"a": [1.5]}'])('parsed values cannot be changed: %s', (text) => {
+    const object = asObject(parseJson(text)) as Record<string, unknown>;
     expect(Object.isFrozen(object)).toBe(true);
     expect(Object.isFrozen(object.a)).toBe(true);
   });
@@ -217,27 +232,33 @@ describe('typed readers', () => {
 });
 
 describe('parseJson reads every kind of text alike', () => {
-  test('numbers: small integers, other integers, fractions and exponents', () => {
-    const cases: [string, boolean, number][] = [
-      ['0', true, 0],
-      ['7', true, 7],
-      ['999', true, 999],
-      ['1000', true, 1000],
-      ['12345', true, 12345],
-      ['-5', true, -5],
-      ['-0', true, -0],
-      ['0.5', false, 0.5],
-      ['100.0', false, 100],
-      ['10e1', false, 100],
-      ['-2E-2', false, -0.02],
+  test('numbers: short and long integers, fractions and exponents', () => {
+    const cases: [string, number | { isInteger: boolean; value: number }][] = [
+      ['0', 0],
+      ['7', 7],
+      ['12345', 12345],
+      ['-5', -5],
+      ['-0', -0],
+      ['123456789012345', 123456789012345],
+      ['-123456789012345', -123456789012345],
+      ['1234567890123456', 1234567890123456],
+      ['0.5', { isInteger: false, value: 0.5 }],
+      ['100.0', { isInteger: false, value: 100 }],
+      ['10e1', { isInteger: false, value: 100 }],
+      ['-2E-2', { isInteger: false, value: -0.02 }],
+      ['-9007199254740992', { isInteger: true, value: -9007199254740992 }],
     ];
-    for (const [source, isInteger, value] of cases) {
-      // Alone, and met twice in a row (a number read before may be shared).
+    for (const [source, expected] of cases) {
+      // Alone, and met twice in a row.
       const [first, second] = asListOf(parseJson(`[${source}, ${source}]`));
       for (const parsed of [parseJson(source), first, second]) {
-        expect(parsed).toBeInstanceOf(JsonNumber);
-        expect(parsed).toMatchObject({ source, isInteger, value });
-        expect(Object.isFrozen(parsed)).toBe(true);
+        if (typeof expected === 'number') {
+          expect(parsed).toBe(expected);
+        } else {
+          expect(parsed).toBeInstanceOf(JsonNumber);
+          expect(parsed).toMatchObject({ source, ...expected });
+          expect(Object.isFrozen(parsed)).toBe(true);
+        }
       }
     }
   });
@@ -317,3 +338,55 @@ describe('parseJson reads every kind of text alike', () => {
 function asListOf(value: JsonValue): JsonValue[] {
   return asList(value, (element) => element);
 }
+
+describe('the platform reading and the reader here agree', () => {
+  // A small seeded generator, so that a failure can be replayed.
+  function generator(seed: number) {
+    let state = seed;
+    const next = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+    const numbers = ['0', '-0', '7', '-12', '999', '1000', '123456789012345', '9007199254740991', '9007199254740993', '-9007199254740992', '12345678901234567890'];
+    const strings = ['""', '"a"', '"Привет"', '"\\u0416\\n"', '"\\ud83d\\ude00"', '"a\\"b"', '"2.5 km"', '"1e3"'];
+    const keys = ['"id"', '"title"', '"__proto__"', '"constructor"', '"1"', '"10"', '"a b"', '"\\u0069d"', '""'];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? next() * 0.6 : next();
+      if (kind < 0.2) return pick(numbers);
+      if (kind < 0.35) return pick(strings);
+      if (kind < 0.45) return pick(['true', 'false', 'null']);
+      if (kind < 0.5) return pick(['0.5', '5.0', '1e2', '-2E-2']);
+      const count = Math.floor(next() * 4);
+      const entries = Array.from({ length: count }, () => value(depth + 1));
+      if (kind < 0.75) return `[${entries.join(', ')}]`;
+      return `{${entries.map((entry) => `${pick(keys)}: ${entry}`).join(', ')}}`;
+    };
+    return () => value(0);
+  }
+
+  /** Everything a reading shows: numbers, key order, prototypes and frozenness. */
+  function shape(value: JsonValue): unknown {
+    if (typeof value === 'number') return Object.is(value, -0) ? '-0 (plain)' : value;
+    if (value instanceof JsonNumber) return { source: value.source };
+    if (value === null || typeof value !== 'object') return value;
+    const frozen = Object.isFrozen(value);
+    if (Array.isArray(value)) return { frozen, items: value.map(shape) };
+    const object = value as JsonObject;
+    const prototype = Object.getPrototypeOf(object) === Object.prototype;
+    return { frozen, prototype, entries: jsonObjectEntries(object).map(([k, v]) => [k, shape(v)]) };
+  }
+
+  test('on a thousand generated texts, plain integers and fractions among them', () => {
+    const next = generator(20261220);
+    let platformRead = 0;
+    for (let i = 0; i < 1000; i++) {
+      const text = next();
+      if (!/[0-9](?:\.[0-9]|[eE][-+0-9])/.test(text)) platformRead++;
+      expect([text, shape(parseJson(text))]).toEqual([text, shape(readJsonForTesting(text))]);
+    }
+    // Both ways of reading were exercised.
+    expect(platformRead).toBeGreaterThan(300);
+    expect(platformRead).toBeLessThan(900);
+  });
+});

@@ -1,18 +1,27 @@
 /**
  * A strict JSON reader (RFC 8259) for the service's answers.
  *
- * Unlike JSON.parse it keeps the source text of every number, so that a field
- * that must be an integer can refuse 5.0 or 1e2, which JSON.parse cannot tell
- * from 5 and 100. Objects are prototype-less, so a "__proto__" key is an
- * ordinary key; with duplicate keys the last value wins.
+ * Numbers: an integer written without fraction or exponent that lies within
+ * ±(2^53−1) is read as a plain number, which holds it exactly. Any other
+ * number is a JsonNumber that keeps its source text, so that a field that
+ * must be an integer can refuse 5.0 or 1e2 (JSON.parse cannot tell them from
+ * 5 and 100) and refuse a longer integer instead of rounding it.
  *
- * Integers are held as JS numbers. An integer field whose value lies outside
- * ±(2^53−1) is refused with a JsonTypeError instead of being silently rounded.
+ * Objects are frozen and hold every key as an own property: a "__proto__"
+ * key is an ordinary key that changes no prototype. Look keys up with an
+ * own-key check, as the typed readers below do. With duplicate keys the last
+ * value wins.
  *
- * The reader is built for large answers (catalogues of thousands of
- * achievements): each string is found with one sticky regular expression,
- * keys that repeat those of the object before are taken as they are, and
- * small integers share one JsonNumber each.
+ * Most answers, every catalogue among them, write no number with a fraction
+ * or an exponent. Those are read by the platform's JSON.parse, several times
+ * faster on answers of thousands of achievements, and then checked to hold
+ * just what the reader here would give. Any other text, and any text that
+ * JSON.parse refuses, goes through the reader here, which also says where a
+ * fault is.
+ *
+ * The reader here is built for large answers too: each string is found with
+ * one sticky regular expression, and keys that repeat those of the object
+ * before are taken as they are.
  */
 
 /** Malformed JSON text. Its text form is "FormatException: <message>". */
@@ -68,7 +77,8 @@ export class JsonNumber {
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 export type JsonArray = readonly JsonValue[];
-export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
+/** A number is a plain one when written as an integer within ±(2^53−1), a JsonNumber otherwise. */
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonArray | JsonObject;
 
 /** Key order of parsed objects, as first written in the text. */
 const keyOrder = new WeakMap<JsonObject, readonly string[]>();
@@ -103,8 +113,64 @@ let text = '';
 let pos = 0;
 let depth = 0;
 
+// What a fraction or an exponent starts with: a digit, then a point and a
+// digit, or an "e" and a sign or digit. A text without it writes every number
+// as an integer. (Prose such as "2.5 km" matches too and sends the text to the
+// reader here; "17.png" does not.)
+const FRACTION_OR_EXPONENT = /[0-9](?:\.[0-9]|[eE][-+0-9])/;
+
 /** Parses JSON text. Throws FormatException when the text is not valid JSON. */
 export function parseJson(source: string): JsonValue {
+  if (!FRACTION_OR_EXPONENT.test(source)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(source);
+    } catch {
+      // Malformed: the reader here says what and where.
+      return readJson(source);
+    }
+    if (adopt(parsed, 0)) return parsed as JsonValue;
+  }
+  return readJson(source);
+}
+
+/**
+ * True when a value from JSON.parse holds just what the reader here would
+ * give, which it then freezes: every number an exactly held integer, no
+ * object with keys that are array indices (JSON.parse loses their written
+ * order), nesting no deeper than the reader allows. False sends the text to
+ * the reader here.
+ */
+function adopt(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) {
+    return typeof value !== 'number' || Number.isSafeInteger(value);
+  }
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      if (!adoptEntry(value[i], depth)) return false;
+    }
+  } else {
+    const object = value as Record<string, unknown>;
+    const keys = Object.keys(object);
+    // Keys that are array indices would come first.
+    if (keys.length > 0 && isDigit(keys[0]!.charCodeAt(0))) return false;
+    for (let i = 0; i < keys.length; i++) {
+      if (!adoptEntry(object[keys[i]!], depth)) return false;
+    }
+  }
+  Object.freeze(value);
+  return true;
+}
+
+/** `adopt` for an entry of an array or object at `depth`, without a call for strings and truth values. */
+function adoptEntry(entry: unknown, depth: number): boolean {
+  if (typeof entry === 'object') return entry === null || adopt(entry, depth + 1);
+  return typeof entry !== 'number' || Number.isSafeInteger(entry);
+}
+
+/** The reader here: the whole text, character by character. */
+function readJson(source: string): JsonValue {
   text = source;
   pos = 0;
   depth = 0;
@@ -125,6 +191,9 @@ export function parseJson(source: string): JsonValue {
     lastKeys.fill('');
   }
 }
+
+/** The reader here alone, for tests that compare both ways of reading. */
+export const readJsonForTesting = readJson;
 
 function unexpected(): FormatException {
   if (pos >= text.length) {
@@ -202,7 +271,7 @@ function isDigit(c: number): boolean {
 function parseObject(): JsonObject {
   enter();
   pos++; // {
-  const object: { [key: string]: JsonValue } = Object.setPrototypeOf({}, null);
+  const object: { [key: string]: JsonValue } = {};
   // The order of the keys as written, kept only when the object's own order
   // may differ: keys that are array indices ("0", "12") come first in
   // Object.keys, the others in the order they were first set.
@@ -233,8 +302,12 @@ function parseObject(): JsonObject {
       if (keys !== undefined && !Object.hasOwn(object, key)) {
         keys.push(key);
       }
-      // The object has no prototype, so even "__proto__" lands as an own property.
-      object[key] = value;
+      if (key === '__proto__') {
+        // An own property, as JSON.parse makes it, not the object's prototype.
+        Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
       c = text.charCodeAt(pos);
       if (c <= 0x20) c = peek();
       if (c === 0x2c) {
@@ -402,48 +475,51 @@ function parseEscapedString(start: number, from: number): string {
 // number = [ minus ] int [ frac ] [ exp ]
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
-/** Shared readings of the integers 0 to 999, made as they are first met. */
-const smallIntegers = new Array<JsonNumber | undefined>(1000);
-
-function parseNumber(): JsonNumber {
+function parseNumber(): number | JsonNumber {
   const start = pos;
-  // Counts, points and percentages are mostly small integers: those are read
-  // here digit by digit and share one JsonNumber each (it cannot change).
-  let c = text.charCodeAt(start);
+  // Ids, counts and points are integers of a few digits: those are read here
+  // digit by digit.
+  let end = start;
+  let c = text.charCodeAt(end);
+  const negative = c === 0x2d;
+  if (negative) c = text.charCodeAt(++end);
   if (isDigit(c)) {
     let value = c - 0x30;
-    let end = start + 1;
-    c = text.charCodeAt(end);
+    c = text.charCodeAt(++end);
     if (value !== 0) {
       while (isDigit(c)) {
         value = value * 10 + (c - 0x30);
         c = text.charCodeAt(++end);
       }
     }
-    // Not followed by a fraction or an exponent (nor, after a zero, by a digit).
-    if (!isDigit(c) && c !== 0x2e && c !== 0x65 && c !== 0x45) {
+    // Not followed by a fraction or an exponent (nor, after a zero, by a
+    // digit), and of at most 15 digits, which are always held exactly.
+    if (!isDigit(c) && c !== 0x2e && c !== 0x65 && c !== 0x45 && end - start <= (negative ? 16 : 15)) {
       pos = end;
-      if (value < 1000) {
-        return (smallIntegers[value] ??= new JsonNumber(String(value)));
-      }
-      return new JsonNumber(text.slice(start, end));
+      return negative ? -value : value;
     }
   }
   NUMBER.lastIndex = start;
   if (NUMBER.test(text)) {
-    const end = NUMBER.lastIndex;
+    end = NUMBER.lastIndex;
     const c = text.charCodeAt(end);
     // Not a number cut short, as "1." or "2e" are.
     if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
       pos = end;
-      return new JsonNumber(text.slice(start, end));
+      return numberOf(text.slice(start, end));
     }
   }
   return parseNumberSlowly();
 }
 
+/** A plain number for an exactly held integer, a JsonNumber for any other. */
+function numberOf(source: string): number | JsonNumber {
+  const number = new JsonNumber(source);
+  return number.isInteger && Number.isSafeInteger(number.value) ? number.value : number;
+}
+
 /** A number character by character, to point at the fault in a malformed one. */
-function parseNumberSlowly(): JsonNumber {
+function parseNumberSlowly(): number | JsonNumber {
   const start = pos;
   let c = text.charCodeAt(pos);
   if (c === 0x2d) {
@@ -475,19 +551,18 @@ function parseNumberSlowly(): JsonNumber {
   }
   // A leading zero followed by more digits ("01") ends the number at the
   // zero; the parser then meets the stray digit and refuses it.
-  return new JsonNumber(text.slice(start, pos));
+  return numberOf(text.slice(start, pos));
 }
 
 // ---------------------------------------------------------------------------
 // Typed reading of decoded values, for the record constructors.
-
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A short description of a value for error messages. */
 export function describeJson(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `the truth value ${value}`;
+  if (typeof value === 'number') return `the number ${Object.is(value, -0) ? '-0' : value}`;
   if (typeof value === 'string') {
     const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
     return `the string ${JSON.stringify(shown)}`;
@@ -549,18 +624,14 @@ function wrongType(key: string, expected: string, found: JsonValue | undefined):
  */
 export function readInt(object: JsonObject, key: string): number {
   const value = field(object, key);
-  if (!(value instanceof JsonNumber) || !value.isInteger) {
-    throw wrongType(key, 'an integer', value);
-  }
-  // Up to 15 digits always fit; longer ones are compared exactly.
-  const digits = value.source.length - (value.source.startsWith('-') ? 1 : 0);
-  if (digits > 15 && (BigInt(value.source) > MAX_SAFE || BigInt(value.source) < -MAX_SAFE)) {
+  // Number(-0) is -0; an integer field holds plain 0.
+  if (typeof value === 'number') return value === 0 ? 0 : value;
+  if (value instanceof JsonNumber && value.isInteger) {
     throw new JsonTypeError(
       `Integer for "${key}" is outside the range ±(2^53−1): ${describeJson(value)}`,
     );
   }
-  // Number(-0) is -0; an integer field holds plain 0.
-  return value.value === 0 ? 0 : value.value;
+  throw wrongType(key, 'an integer', value);
 }
 
 /** A text field: a JSON string. */

@@ -23,6 +23,8 @@ export function jsonTextForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  // An exactly held integer, in its digits ("-0" prints as 0).
+  if (typeof value === 'number') return String(value);
   if (value instanceof JsonNumber) return numberText(value);
   if (isJsonArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
   if (isJsonObject(value)) {
