@@ -152,11 +152,14 @@ function adopt(value: unknown, depth: number): boolean {
     }
   } else {
     const object = value as Record<string, unknown>;
-    const keys = Object.keys(object);
-    // Keys that are array indices would come first.
-    if (keys.length > 0 && isDigit(keys[0]!.charCodeAt(0))) return false;
-    for (let i = 0; i < keys.length; i++) {
-      if (!adoptEntry(object[keys[i]!], depth)) return false;
+    let first = true;
+    // (for-in walks the keys without making a list of them; objects from
+    // JSON.parse inherit nothing enumerable.)
+    for (const key in object) {
+      // Keys that are array indices would come first.
+      if (first && isDigit(key.charCodeAt(0))) return false;
+      first = false;
+      if (!adoptEntry(object[key], depth)) return false;
     }
   }
   Object.freeze(value);
