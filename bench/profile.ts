@@ -5,7 +5,8 @@
  * repeatable) it seeds the demo service, opens the profile of the demo
  * member in Chromium, and prints:
  *   - load → drawn: from the end of the last of the three answers to the
- *     first paint of the page (median of several loads);
+ *     first paint of the page (median of several loads, in a Chromium driven
+ *     without the inspector's copy of every answer, see plainChromium.ts);
  *   - keystroke → paint in the search field (median and 95th percentile);
  *   - tap → paint of a selection (median and 95th percentile);
  *   - the JS heap after a garbage collection.
@@ -20,6 +21,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, PHONE, setupE2E, type E2E } from '../e2e/harness';
+import { launchPlainChromium, type PlainChromium } from './plainChromium';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];
@@ -108,28 +110,46 @@ function instrument(summaryText: string) {
   window.addEventListener('pointerup', timeInput('tap'), true);
 }
 
-async function lastAnswerEnd(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const ends = performance
-      .getEntriesByType('resource')
-      .filter((entry) => /api\/(users\/current|achievements|completedachievements\/current)$/.test(entry.name))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    if (ends.length < 3) throw new Error(`only ${ends.length} of the three loads were seen`);
-    return Math.max(...ends);
-  });
+/** In the page: when the last of the three loads ended. */
+function lastAnswerEndInPage(): number {
+  const ends = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /api\/(users\/current|achievements|completedachievements\/current)$/.test(entry.name))
+    .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+  if (ends.length < 3) throw new Error(`only ${ends.length} of the three loads were seen`);
+  return Math.max(...ends);
+}
+
+function signedInScript(cookies: string): string {
+  return `localStorage.setItem('cookies', ${JSON.stringify(cookies)}); localStorage.setItem('isLoggedIn', 'true');`;
+}
+
+/** One load of the profile in the plain Chromium: end of the last answer → page drawn. */
+async function measureLoad(plain: PlainChromium, h: E2E): Promise<number> {
+  const cookies = await h.demo.signIn();
+  const page = await plain.open(
+    h.webUrl,
+    PHONE,
+    `${NAME_HELPER}\n${signedInScript(cookies)}\n(${instrument.toString()})(${JSON.stringify(TITLE_OF_SUMMARY)});`,
+  );
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const drawnAt = await page.evaluate<number | null>('window.__bench ? window.__bench.drawnAt : null');
+      if (drawnAt !== null && drawnAt > 0) return drawnAt - (await page.evaluate<number>(`(${lastAnswerEndInPage.toString()})()`));
+      if (Date.now() > deadline) throw new Error('the profile was not drawn within 60 s');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    await page.close();
+  }
 }
 
 async function openProfile(browser: Browser, h: E2E): Promise<{ page: Page; loadToDrawn: number }> {
   const cookies = await h.demo.signIn();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, colorScheme: 'light' });
   await context.addInitScript({ content: NAME_HELPER });
-  await context.addInitScript(
-    ([cookieText]) => {
-      localStorage.setItem('cookies', cookieText!);
-      localStorage.setItem('isLoggedIn', 'true');
-    },
-    [cookies],
-  );
+  await context.addInitScript({ content: signedInScript(cookies) });
   await context.addInitScript(instrument, TITLE_OF_SUMMARY);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
@@ -139,7 +159,7 @@ async function openProfile(browser: Browser, h: E2E): Promise<{ page: Page; load
     polling: 20,
   });
   const drawnAt = await page.evaluate(() => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt);
-  return { page, loadToDrawn: drawnAt - (await lastAnswerEnd(page)) };
+  return { page, loadToDrawn: drawnAt - (await page.evaluate(lastAnswerEndInPage)) };
 }
 
 async function arm(page: Page, kind: 'key' | 'tap') {
@@ -282,26 +302,24 @@ const COLUMNS: Column[] = [
 async function main() {
   const sizes = SIZES.length > 0 ? SIZES : DEFAULT_SIZES;
   const h = await setupE2E();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', ...FRAME_FLAGS] });
+  const args = ['--disable-gpu', ...FRAME_FLAGS];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const plain = await launchPlainChromium(findChromium(), args);
   const results: Figures[] = [];
   let base = { keys: [] as number[], taps: [] as number[], locatorTaps: [] as number[] };
   try {
     for (const size of sizes) {
       await h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
       const loadToDrawn: number[] = [];
-      let page: Page | null = null;
-      for (let i = 0; i < LOADS; i++) {
-        const opened = await openProfile(browser, h);
-        loadToDrawn.push(opened.loadToDrawn);
-        if (i < LOADS - 1) await opened.page.context().close();
-        else page = opened.page;
-      }
-      await page!.waitForTimeout(500);
-      const { echo, results: shown } = await measureKeystrokes(page!);
-      const taps = await measureTaps(page!);
-      const figures: Figures = { size, loadToDrawn, keystrokes: echo, results: shown, taps, heapMb: await heapMb(page!) };
+      for (let i = 0; i < LOADS; i++) loadToDrawn.push(await measureLoad(plain, h));
+      // Keys and taps in a page that Playwright drives.
+      const { page, loadToDrawn: throughPlaywright } = await openProfile(browser, h);
+      await page.waitForTimeout(500);
+      const { echo, results: shown } = await measureKeystrokes(page);
+      const taps = await measureTaps(page);
+      const figures: Figures = { size, loadToDrawn, keystrokes: echo, results: shown, taps, heapMb: await heapMb(page) };
       results.push(figures);
-      await page!.context().close();
+      await page.context().close();
       console.log(
         `${size} achievements: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '),
       );
@@ -309,12 +327,13 @@ async function main() {
         const keys = QUERIES.flatMap((q) => [...[...q], ...[...q].map(() => '⌫')]);
         console.log('  keys (paint/results):', echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(shown[i] ?? NaN).toFixed(0)}`).join(' '));
         console.log('  taps:', taps.map((v) => v.toFixed(0)).join(' '));
-        console.log('  loads:', loadToDrawn.map((v) => v.toFixed(0)).join(' '));
+        console.log('  loads:', loadToDrawn.map((v) => v.toFixed(0)).join(' '), `(one through Playwright: ${throughPlaywright.toFixed(0)})`);
       }
     }
     base = await floor(browser);
   } finally {
     await browser.close();
+    await plain.close();
     await h.close();
   }
 
