@@ -271,6 +271,28 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+/** What `afterEntry` gives when the object or array has ended. */
+const CLOSED = -1;
+
+/**
+ * After an entry of an object or array: past a comma, the first character of
+ * the next entry; past the closing character `close`, CLOSED.
+ */
+function afterEntry(close: number): number {
+  // (White space is rare in answers: peek only when there may be some.)
+  let c = text.charCodeAt(pos);
+  if (c <= 0x20) c = peek();
+  if (c === 0x2c) {
+    c = text.charCodeAt(++pos);
+    return c <= 0x20 ? peek() : c;
+  }
+  if (c === close) {
+    pos++;
+    return CLOSED;
+  }
+  throw unexpected();
+}
+
 function parseObject(): JsonObject {
   enter();
   pos++; // {
@@ -311,17 +333,8 @@ function parseObject(): JsonObject {
       } else {
         object[key] = value;
       }
-      c = text.charCodeAt(pos);
-      if (c <= 0x20) c = peek();
-      if (c === 0x2c) {
-        c = text.charCodeAt(++pos);
-        if (c <= 0x20) c = peek();
-      } else if (c === 0x7d) {
-        pos++;
-        break;
-      } else {
-        throw unexpected();
-      }
+      c = afterEntry(0x7d);
+      if (c === CLOSED) break;
     }
   }
   depth--;
@@ -341,17 +354,8 @@ function parseArray(): JsonArray {
   } else {
     for (;;) {
       array.push(parseValue(c));
-      c = text.charCodeAt(pos);
-      if (c <= 0x20) c = peek();
-      if (c === 0x2c) {
-        c = text.charCodeAt(++pos);
-        if (c <= 0x20) c = peek();
-      } else if (c === 0x5d) {
-        pos++;
-        break;
-      } else {
-        throw unexpected();
-      }
+      c = afterEntry(0x5d);
+      if (c === CLOSED) break;
     }
   }
   depth--;
