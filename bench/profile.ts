@@ -20,7 +20,7 @@
  * Usage: tsx bench/profile.ts [sizes...]
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, PHONE, setupE2E, type E2E } from '../e2e/harness';
+import { findChromium, PHONE, setupE2E, signedInScript, type E2E } from '../e2e/harness';
 import { launchPlainChromium, type PlainChromium } from './plainChromium';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
@@ -118,10 +118,6 @@ function lastAnswerEndInPage(): number {
     .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
   if (ends.length < 3) throw new Error(`only ${ends.length} of the three loads were seen`);
   return Math.max(...ends);
-}
-
-function signedInScript(cookies: string): string {
-  return `localStorage.setItem('cookies', ${JSON.stringify(cookies)}); localStorage.setItem('isLoggedIn', 'true');`;
 }
 
 /** One load of the profile in the plain Chromium: end of the last answer → page drawn. */

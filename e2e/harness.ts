@@ -141,6 +141,19 @@ export interface E2E {
 /** Phone-sized viewport (a common Android phone). */
 export const PHONE = { width: 412, height: 915 };
 
+/**
+ * A script for a page's start that leaves the web build signed in with
+ * `cookies`: the app keeps its session in localStorage under its own keys.
+ * It seeds them once per tab, so a sign-out followed by a reload stays signed out.
+ */
+export function signedInScript(cookies: string): string {
+  return `if (!sessionStorage.getItem('e2e-seeded')) {
+  sessionStorage.setItem('e2e-seeded', '1');
+  localStorage.setItem('cookies', ${JSON.stringify(cookies)});
+  localStorage.setItem('isLoggedIn', 'true');
+}`;
+}
+
 const LOCK_DIR = join(tmpdir(), `club-achievements-e2e-${SERVICE_PORT}.lock`);
 
 function lockHolderAlive(): boolean {
@@ -224,16 +237,7 @@ export async function setupE2E(): Promise<E2E> {
       contexts.push(context);
       if (options.signedIn) {
         const cookies = await demo.signIn();
-        // The web build keeps its session in localStorage under the app's keys.
-        await context.addInitScript(
-          ([cookieText]) => {
-            if (sessionStorage.getItem('e2e-seeded')) return;
-            sessionStorage.setItem('e2e-seeded', '1');
-            localStorage.setItem('cookies', cookieText!);
-            localStorage.setItem('isLoggedIn', 'true');
-          },
-          [cookies],
-        );
+        await context.addInitScript({ content: signedInScript(cookies) });
       }
       const page = await context.newPage();
       page.on('pageerror', (error) => {
