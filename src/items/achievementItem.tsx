@@ -54,7 +54,6 @@ export const AchievementItem = memo(function AchievementItem({
   isMultiple,
 }: AchievementItemProps) {
   const theme = useAppTheme();
-  const isSelected = selected;
   const content = (
     <CardContent
       logoUrl={logoUrl}
@@ -68,7 +67,7 @@ export const AchievementItem = memo(function AchievementItem({
   );
   return (
     <View
-      style={[styles.card, { backgroundColor: achievementCardColor(isSelected, theme.dark) }]}
+      style={[styles.card, { backgroundColor: achievementCardColor(selected, theme.dark) }]}
       testID="achievement-card"
     >
       {onTap !== undefined ? (
@@ -76,15 +75,15 @@ export const AchievementItem = memo(function AchievementItem({
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={title}
-          accessibilityState={{ selected: isSelected }}
-          aria-selected={isSelected}
+          accessibilityState={{ selected }}
+          aria-selected={selected}
           android_ripple={theme.dark ? DARK_RIPPLE : LIGHT_RIPPLE}
           style={theme.dark ? pressedDark : pressedLight}
         >
           {content}
         </Pressable>
       ) : (
-        <View accessible accessibilityLabel={title} accessibilityState={{ selected: isSelected }} aria-selected={isSelected}>
+        <View accessible accessibilityLabel={title} accessibilityState={{ selected }} aria-selected={selected}>
           {content}
         </View>
       )}
@@ -140,9 +139,11 @@ interface CardTextStyles {
 const textStylesByTheme = new WeakMap<AppTheme, CardTextStyles>();
 
 /** The card's text styles for a theme (the theme's title and body type), made once per theme. */
-function textStylesFor(theme: AppTheme): CardTextStyles {
+function textStyles(theme: AppTheme): CardTextStyles {
+  const known = textStylesByTheme.get(theme);
+  if (known !== undefined) return known;
   const fonts = theme.fonts;
-  return StyleSheet.create({
+  const made = StyleSheet.create({
     title: { ...fonts.titleMedium, color: theme.colors.onSurface, flexShrink: 1 },
     badge: {
       ...fonts.labelMedium,
@@ -158,15 +159,8 @@ function textStylesFor(theme: AppTheme): CardTextStyles {
     },
     description: { ...fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
   });
-}
-
-function textStyles(theme: AppTheme): CardTextStyles {
-  let found = textStylesByTheme.get(theme);
-  if (found === undefined) {
-    found = textStylesFor(theme);
-    textStylesByTheme.set(theme, found);
-  }
-  return found;
+  textStylesByTheme.set(theme, made);
+  return made;
 }
 
 type PictureState = 'loading' | 'shown' | 'failed';

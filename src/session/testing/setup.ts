@@ -5,8 +5,7 @@
  * stores are the in-memory ones that jest.setup.ts installs for every test.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
-import { DEMO_MEMBER } from '../../../demo-service/server';
+import { DEMO_MEMBER, startDemoService, type RunningDemoService } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
 import { cookieTextFromSetCookieLines } from '../cookies';
 import { setDebugSinkForTesting } from '../log';
