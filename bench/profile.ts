@@ -25,10 +25,12 @@ import { launchPlainChromium, type PlainChromium } from './plainChromium';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];
-const LOADS = Number(process.env.BENCH_LOADS ?? 5);
-const TAPS = 40;
-/** Typed, then erased key by key; every key changes the results. */
-const QUERIES = ['уровень', 'бег: ', 'плав', 'Мастерство'];
+const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+/** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
+const TAPS = 120;
+/** Typed, then erased key by key; every key changes the results. Each word twice: 104 keys. */
+const WORDS = ['уровень', 'бег: ', 'плав', 'Мастерство'];
+const QUERIES = [...WORDS, ...WORDS];
 const TITLE_OF_SUMMARY = 'Выполненные достижения: ';
 
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
@@ -303,11 +305,21 @@ async function main() {
   const plain = await launchPlainChromium(findChromium(), args);
   const results: Figures[] = [];
   let base = { keys: [] as number[], taps: [] as number[], locatorTaps: [] as number[] };
+  const seed = (size: number) => h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
   try {
+    // Loads first, the sizes in turn round after round: a machine that
+    // speeds up or slows down during the run then weighs on every size alike,
+    // and the ratios between sizes compare like with like.
+    const loads = new Map<number, number[]>(sizes.map((size) => [size, []]));
+    for (let i = 0; i < LOADS; i++) {
+      for (const size of sizes) {
+        await seed(size);
+        loads.get(size)!.push(await measureLoad(plain, h));
+      }
+    }
     for (const size of sizes) {
-      await h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
-      const loadToDrawn: number[] = [];
-      for (let i = 0; i < LOADS; i++) loadToDrawn.push(await measureLoad(plain, h));
+      await seed(size);
+      const loadToDrawn = loads.get(size)!;
       // Keys and taps in a page that Playwright drives.
       const { page, loadToDrawn: throughPlaywright } = await openProfile(browser, h);
       await page.waitForTimeout(500);
