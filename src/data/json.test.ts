@@ -7,6 +7,7 @@ import {
   isJsonObject,
   jsonObjectEntries,
   parseJson,
+  parseJsonList,
   readJsonForTesting,
   readBool,
   readInt,
@@ -388,5 +389,44 @@ describe('the platform reading and the reader here agree', () => {
     // Both ways of reading were exercised.
     expect(platformRead).toBeGreaterThan(300);
     expect(platformRead).toBeLessThan(900);
+  });
+});
+
+describe('parseJsonList reads lists of records as asList(parseJson(...)) does', () => {
+  const record = (element: JsonValue) => {
+    const object = asObject(element);
+    return { id: readInt(object, 'id'), name: readString(object, 'name'), on: readBool(object, 'on') };
+  };
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (e) {
+      return { error: String(e), kind: (e as Error).constructor.name };
+    }
+  };
+
+  test.each<[string, string]>([
+    ['plain integers', '[{"id": 1, "name": "Бег", "on": true}, {"id": -0, "name": "x", "on": false, "extra": [1, {"a": null}]}]'],
+    ['a fraction in prose', '[{"id": 1, "name": "2.5 km", "on": true}]'],
+    ['an empty list', '[]'],
+    ['"__proto__" and index keys beside the fields', '[{"__proto__": 1, "7": 2, "id": 3, "name": "", "on": true}]'],
+    ['a long integer in a field no record reads', '[{"id": 1, "name": "", "on": true, "big": 9007199254740993}]'],
+    ['a long integer in a field', '[{"id": 1, "name": "", "on": true}, {"id": 9007199254740993, "name": "", "on": true}]'],
+    ['the most negative exact integer and one past it', '[{"id": -9007199254740991, "name": "", "on": true}, {"id": -9007199254740992, "name": "", "on": true}]'],
+    ['5.0 for an integer', '[{"id": 5.0, "name": "", "on": true}]'],
+    ['a missing field', '[{"id": 1, "on": true}]'],
+    ['an element that is not an object', '[{"id": 1, "name": "", "on": true}, 2]'],
+    ['an object instead of a list', '{"id": 1}'],
+    ['malformed text', '[{"id": 1, "name": "", "on": tru}]'],
+  ])('%s', (_, text) => {
+    expect(outcome(() => parseJsonList(text, record))).toEqual(outcome(() => asList(parseJson(text), record)));
+  });
+
+  test('an answer of plain integers gives exactly held, frozen records', () => {
+    const [first, second] = parseJsonList('[{"id": 9007199254740991, "name": "a", "on": true}, {"id": -0, "name": "b", "on": false}]', (element) =>
+      Object.freeze(record(element)),
+    );
+    expect(first).toEqual({ id: Number.MAX_SAFE_INTEGER, name: 'a', on: true });
+    expect(Object.is(second!.id, 0)).toBe(true);
   });
 });

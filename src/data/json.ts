@@ -135,6 +135,40 @@ export function parseJson(source: string): JsonValue {
 }
 
 /**
+ * A JSON array read into records by `elementFromJson`, with the list and the
+ * errors of `asList(parseJson(source), elementFromJson)`, for records that
+ * keep only the strings, numbers and truth values they read.
+ *
+ * Where the text writes every number as an integer, the records are read
+ * straight from JSON.parse's result, without parseJson's walk over the whole
+ * tree: readInt checks each integer a record takes, and key order and
+ * freezing do not matter to a copy. (Nesting past the reader's limit in a part
+ * that no record reads is therefore not refused.) When a record refuses an
+ * element, the text is read again through parseJson, so that the error is
+ * worded exactly as there.
+ */
+export function parseJsonList<T>(source: string, elementFromJson: (element: JsonValue) => T): T[] {
+  if (!FRACTION_OR_EXPONENT.test(source)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(source);
+    } catch {
+      parsed = undefined;
+    }
+    if (Array.isArray(parsed)) {
+      try {
+        const list: T[] = [];
+        for (let i = 0; i < parsed.length; i++) list.push(elementFromJson(parsed[i] as JsonValue));
+        return list;
+      } catch {
+        // Read again below, for the error as the reader here words it.
+      }
+    }
+  }
+  return asList(parseJson(source), elementFromJson);
+}
+
+/**
  * True when a value from JSON.parse holds just what the reader here would
  * give, which it then freezes: every number an exactly held integer, no
  * object with keys that are array indices (JSON.parse loses their written
@@ -631,8 +665,9 @@ function wrongType(key: string, expected: string, found: JsonValue | undefined):
  */
 export function readInt(object: JsonObject, key: string): number {
   const value = field(object, key);
-  // Number(-0) is -0; an integer field holds plain 0.
-  if (typeof value === 'number') return value === 0 ? 0 : value;
+  // Plain numbers are exactly held integers once parseJson has checked them;
+  // in a list read by parseJsonList they are checked here. -0 reads as 0.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   if (value instanceof JsonNumber && value.isInteger) {
     throw new JsonTypeError(
       `Integer for "${key}" is outside the range ±(2^53−1): ${describeJson(value)}`,

@@ -7,7 +7,7 @@
 import { Achievement } from '../data/achievement';
 import { Club } from '../data/club';
 import { CompletedAchievement } from '../data/completedachievement';
-import { asObject, isJsonObject, parseJson } from '../data/json';
+import { asObject, isJsonObject, parseJson, parseJsonList } from '../data/json';
 import { LoginResponse } from '../data/loginresponse';
 import { User } from '../data/user';
 import type { AppLocalizations } from '../l10n';
@@ -47,7 +47,7 @@ export async function fetchClubs(l10n: AppLocalizations, languageCode = DEFAULT_
   try {
     const answer = await send({ method: 'GET', path: 'api/clubs', languageCode });
     if (answer.status !== 200) throw new MessageError(`${l10n.errorLoadClubs}: ${answer.status}`);
-    return Club.listFromJson(parseJson(answer.text()));
+    return parseJsonList(answer.text(), Club.fromJson);
   } catch (e) {
     throw new MessageError(`${l10n.errorLoadClubs}: ${errorText(e)}`);
   }
@@ -262,7 +262,7 @@ function userAttempt(answer: ServiceAnswer, l10n: AppLocalizations): Attempt<Use
 function completedAttempt(answer: ServiceAnswer, l10n: AppLocalizations): Attempt<CompletedAchievement[]> {
   noteAuthorisedStatus(answer.status);
   if (answer.status === 200) {
-    return { done: true, value: CompletedAchievement.listFromJson(parseJson(answer.text())) };
+    return { done: true, value: parseJsonList(answer.text(), CompletedAchievement.fromJson) };
   }
   if (answer.status === 401) return { done: false, body: () => answer.text() };
   throw new MessageError(l10n.errorLoadCompletedAchievements);
@@ -321,7 +321,7 @@ export async function fetchAchievements(
   const answer = await send({ method: 'GET', path: 'api/achievements', languageCode });
   debugLog('api/achievements', languageCode, answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadAchievements);
-  return Achievement.listFromJson(parseJson(answer.text()));
+  return parseJsonList(answer.text(), Achievement.fromJson);
 }
 
 /** `api/users`, the top list, without cookie or language. */
@@ -329,7 +329,7 @@ export async function fetchUsers(l10n: AppLocalizations): Promise<User[]> {
   const answer = await send({ method: 'GET', path: 'api/users' });
   debugLog('api/users', answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadUser);
-  return User.listFromJson(parseJson(answer.text()));
+  return parseJsonList(answer.text(), User.fromJson);
 }
 
 // ---------------------------------------------------------------------------
