@@ -1,4 +1,4 @@
-import { asList, asObject, readBool, readInt, readString, type JsonValue } from './json';
+import { asObject, readBool, readInt, readString, type JsonValue } from './json';
 
 /** An achievement of the club's catalogue. */
 export class Achievement {
@@ -43,10 +43,5 @@ export class Achievement {
     const completionRatio = readInt(object, 'completionRatio');
     const isMultiple = readBool(object, 'isMultiple');
     return new Achievement({ id, xp, title, description, logoURL, completionRatio, isMultiple });
-  }
-
-  /** Reads an array of achievement objects, in order; the first bad element fails the list. */
-  static listFromJson(json: JsonValue): Achievement[] {
-    return asList(json, Achievement.fromJson);
   }
 }

@@ -1,4 +1,4 @@
-import { asList, asObject, readInt, readString, type JsonValue } from './json';
+import { asObject, readInt, readString, type JsonValue } from './json';
 
 /** A sports club. */
 export class Club {
@@ -21,10 +21,5 @@ export class Club {
     const title = readString(object, 'title');
     const logoURL = readString(object, 'logoURL');
     return new Club({ id, title, logoURL });
-  }
-
-  /** Reads an array of club objects, in order; the first bad element fails the list. */
-  static listFromJson(json: JsonValue): Club[] {
-    return asList(json, Club.fromJson);
   }
 }

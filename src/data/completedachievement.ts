@@ -1,4 +1,4 @@
-import { asList, asObject, readInt, type JsonValue } from './json';
+import { asObject, readInt, type JsonValue } from './json';
 
 /** A member's completion of an achievement. */
 export class CompletedAchievement {
@@ -19,10 +19,5 @@ export class CompletedAchievement {
     const achieveId = readInt(object, 'achieveId');
     const completionCount = readInt(object, 'completionCount');
     return new CompletedAchievement({ achieveId, completionCount });
-  }
-
-  /** Reads an array of completion objects, in order; the first bad element fails the list. */
-  static listFromJson(json: JsonValue): CompletedAchievement[] {
-    return asList(json, CompletedAchievement.fromJson);
   }
 }

@@ -1,7 +1,7 @@
 import { Achievement } from './achievement';
 import { Club } from './club';
 import { CompletedAchievement } from './completedachievement';
-import { FormatException, JsonTypeError, parseJson } from './json';
+import { FormatException, JsonTypeError, parseJson, parseJsonList } from './json';
 import { LoginResponse } from './loginresponse';
 import { User } from './user';
 
@@ -70,9 +70,7 @@ describe('User', () => {
   });
 
   test('a list is read in order', () => {
-    const list = User.listFromJson(
-      parseJson(`[${userJson}, ${withField(userJson, 'id', '8')}]`),
-    );
+    const list = parseJsonList(`[${userJson}, ${withField(userJson, 'id', '8')}]`, User.fromJson);
     expect(list.map((u) => u.id)).toEqual([7, 8]);
   });
 });
@@ -149,44 +147,44 @@ describe('CompletedAchievement and Club', () => {
 
 describe('list forms', () => {
   const listReaders = [
-    ['User', User.listFromJson],
-    ['Achievement', Achievement.listFromJson],
-    ['CompletedAchievement', CompletedAchievement.listFromJson],
-    ['Club', Club.listFromJson],
+    ['User', (text: string) => parseJsonList(text, User.fromJson)],
+    ['Achievement', (text: string) => parseJsonList(text, Achievement.fromJson)],
+    ['CompletedAchievement', (text: string) => parseJsonList(text, CompletedAchievement.fromJson)],
+    ['Club', (text: string) => parseJsonList(text, Club.fromJson)],
   ] as const;
 
   test.each(listReaders)('%s: an empty array gives an empty list', (_name, read) => {
-    expect(read(parseJson('[]'))).toEqual([]);
-    expect(read(parseJson(' [ ] '))).toEqual([]);
+    expect(read('[]')).toEqual([]);
+    expect(read(' [ ] ')).toEqual([]);
   });
 
   test.each(listReaders)('%s: a top level that is not an array is refused', (_name, read) => {
     for (const json of ['{}', 'null', '"[]"', '1']) {
-      expect(() => read(parseJson(json))).toThrow(JsonTypeError);
+      expect(() => read(json)).toThrow(JsonTypeError);
     }
   });
 
   test.each(listReaders)('%s: an element that is not an object is refused', (_name, read) => {
     for (const json of ['[null]', '[[]]', '[1]', '["{}"]']) {
-      expect(() => read(parseJson(json))).toThrow(JsonTypeError);
+      expect(() => read(json)).toThrow(JsonTypeError);
     }
   });
 
   test('completions are read in order, and the first bad element refuses the whole list', () => {
     const good = '{"achieveId": 1, "completionCount": 1}';
     const second = '{"achieveId": 2, "completionCount": 4}';
-    expect(CompletedAchievement.listFromJson(parseJson(`[${good}, ${second}]`))).toEqual([
+    expect(parseJsonList(`[${good}, ${second}]`, CompletedAchievement.fromJson)).toEqual([
       new CompletedAchievement({ achieveId: 1, completionCount: 1 }),
       new CompletedAchievement({ achieveId: 2, completionCount: 4 }),
     ]);
     const bad = '{"achieveId": 3, "completionCount": 1.5}';
-    expect(() => CompletedAchievement.listFromJson(parseJson(`[${good}, ${bad}, ${second}]`))).toThrow(
+    expect(() => parseJsonList(`[${good}, ${bad}, ${second}]`, CompletedAchievement.fromJson)).toThrow(
       'Element 1 of the array: Expected an integer for "completionCount", found the number 1.5',
     );
   });
 
   test('malformed text is a format error before any record is read', () => {
-    expect(() => Achievement.listFromJson(parseJson(`[${achievementJson},]`))).toThrow(
+    expect(() => parseJsonList(`[${achievementJson},]`, Achievement.fromJson)).toThrow(
       FormatException,
     );
   });

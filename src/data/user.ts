@@ -1,4 +1,4 @@
-import { asList, asObject, readInt, readString, type JsonValue } from './json';
+import { asObject, readInt, readString, type JsonValue } from './json';
 
 /** A club member as the service describes one. */
 export class User {
@@ -47,10 +47,5 @@ export class User {
     const clubLogo = readString(object, 'clubLogo');
     const xpSum = readInt(object, 'xpSum');
     return new User({ id, firstName, lastName, avatar, clubId, clubName, clubLogo, xpSum });
-  }
-
-  /** Reads an array of member objects, in order; the first bad element fails the list. */
-  static listFromJson(json: JsonValue): User[] {
-    return asList(json, User.fromJson);
   }
 }
