@@ -121,17 +121,7 @@ const FRACTION_OR_EXPONENT = /[0-9](?:\.[0-9]|[eE][-+0-9])/;
 
 /** Parses JSON text. Throws FormatException when the text is not valid JSON. */
 export function parseJson(source: string): JsonValue {
-  if (!FRACTION_OR_EXPONENT.test(source)) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(source);
-    } catch {
-      // Malformed: the reader here says what and where.
-      return readJson(source);
-    }
-    if (adopt(parsed, 0)) return parsed as JsonValue;
-  }
-  return readJson(source);
+  return checked(source, platformParse(source));
 }
 
 /**
@@ -144,28 +134,42 @@ export function parseJson(source: string): JsonValue {
  * tree: readInt checks each integer a record takes, and key order and
  * freezing do not matter to a copy. (Nesting past the reader's limit in a part
  * that no record reads is therefore not refused.) When a record refuses an
- * element, the text is read again through parseJson, so that the error is
+ * element, the value is read as parseJson reads it, so that the error is
  * worded exactly as there.
  */
 export function parseJsonList<T>(source: string, elementFromJson: (element: JsonValue) => T): T[] {
-  if (!FRACTION_OR_EXPONENT.test(source)) {
-    let parsed: unknown;
+  const parsed = platformParse(source);
+  if (Array.isArray(parsed)) {
     try {
-      parsed = JSON.parse(source);
+      const list: T[] = [];
+      for (let i = 0; i < parsed.length; i++) list.push(elementFromJson(parsed[i] as JsonValue));
+      return list;
     } catch {
-      parsed = undefined;
-    }
-    if (Array.isArray(parsed)) {
-      try {
-        const list: T[] = [];
-        for (let i = 0; i < parsed.length; i++) list.push(elementFromJson(parsed[i] as JsonValue));
-        return list;
-      } catch {
-        // Read again below, for the error as the reader here words it.
-      }
+      // Read again below, for the error as parseJson words it.
     }
   }
-  return asList(parseJson(source), elementFromJson);
+  return asList(checked(source, parsed), elementFromJson);
+}
+
+/**
+ * JSON.parse's reading of a text that writes every number as an integer;
+ * undefined (which JSON.parse never gives) for any other text and for a text
+ * that JSON.parse refuses.
+ */
+function platformParse(source: string): unknown {
+  if (FRACTION_OR_EXPONENT.test(source)) return undefined;
+  try {
+    return JSON.parse(source);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What parseJson gives for `source`, from its platform reading where `adopt` accepts that. */
+function checked(source: string, parsed: unknown): JsonValue {
+  // Malformed text, and text that JSON.parse cannot read exactly, go to the
+  // reader here, which also says what and where a fault is.
+  return parsed !== undefined && adopt(parsed, 0) ? (parsed as JsonValue) : readJson(source);
 }
 
 /**
