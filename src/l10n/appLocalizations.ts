@@ -3,6 +3,8 @@
  * implements all of them, so a key missing from any set fails to compile.
  */
 export interface AppLocalizations {
+  /** The language this set is written in ("ru", "pl", "en"), as sent in Accept-Language; not a text. */
+  readonly languageCode: string;
   readonly errorLoadClubs: string;
   readonly errorLoadCompletedAchievements: string;
   readonly errorTokenUpdate: string;

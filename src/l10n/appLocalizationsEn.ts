@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The English text set. */
 export class AppLocalizationsEn implements AppLocalizations {
+  /** The language this set is written in, as sent in Accept-Language. */
+  readonly languageCode = 'en';
   readonly errorLoadClubs = 'Error when load clubs data';
   readonly errorLoadCompletedAchievements = 'Error loading completed achievements';
   readonly errorTokenUpdate = 'Error during token update';

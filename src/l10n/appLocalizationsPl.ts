@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The Polish text set. */
 export class AppLocalizationsPl implements AppLocalizations {
+  /** The language this set is written in, as sent in Accept-Language. */
+  readonly languageCode = 'pl';
   readonly errorLoadClubs = 'Błąd podczas ładowania klubów';
   readonly errorLoadCompletedAchievements = 'Błąd ładowania ukończonych osiągnięć';
   readonly errorTokenUpdate = 'Błąd aktualizacji tokena';

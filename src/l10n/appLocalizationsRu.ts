@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The Russian text set. */
 export class AppLocalizationsRu implements AppLocalizations {
+  /** The language this set is written in, as sent in Accept-Language. */
+  readonly languageCode = 'ru';
   readonly errorLoadClubs = 'Ошибка при загрузке клубов';
   readonly errorLoadCompletedAchievements = 'Ошибка при загрузке выполненных достижений';
   readonly errorTokenUpdate = 'Ошибка при обновлении токена авторизации';

@@ -62,7 +62,7 @@ const keys = [
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Fails to compile when a key of AppLocalizations is left out of the list above.
-type MissingKeys = Exclude<keyof AppLocalizations, (typeof keys)[number]>;
+type MissingKeys = Exclude<keyof AppLocalizations, (typeof keys)[number] | 'languageCode'>;
 const listIsComplete: [MissingKeys] extends [never] ? true : MissingKeys = true;
 
 const sets: [string, AppLocalizations][] = [
@@ -72,6 +72,10 @@ const sets: [string, AppLocalizations][] = [
 ];
 
 describe('text sets', () => {
+  test.each(sets)('the %s set names its own language', (code, texts) => {
+    expect(texts.languageCode).toBe(code);
+  });
+
   test('the key list covers the catalogue without repeats', () => {
     expect(listIsComplete).toBe(true);
     expect(new Set(keys).size).toBe(keys.length);
@@ -82,8 +86,8 @@ describe('text sets', () => {
       expect(typeof texts[key]).toBe('string');
       expect(texts[key].trim()).not.toBe('');
     }
-    // Nothing beyond the catalogue's keys.
-    expect(Object.keys(texts).sort()).toEqual([...keys].sort());
+    // Nothing beyond the catalogue's keys and the set's language code.
+    expect(Object.keys(texts).sort()).toEqual([...keys, 'languageCode'].sort());
   });
 
   test.each<[string, keyof AppLocalizations, string]>([

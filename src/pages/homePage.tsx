@@ -3,13 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsPl,
-  AppLocalizationsRu,
-  useAppLocalizations,
-  type AppLocalizations,
-} from '../l10n';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { Tab1Page } from '../tabItems/tab1';
 import { Tab2Page } from '../tabItems/tab2';
 import { Tab3Page } from '../tabItems/tab3';
@@ -39,10 +33,7 @@ interface TabRoute {
 
 /** Language code of the text set a screen shows (the app's locale). */
 export function languageCodeOf(texts: AppLocalizations): string {
-  if (texts instanceof AppLocalizationsPl) return 'pl';
-  if (texts instanceof AppLocalizationsEn) return 'en';
-  if (texts instanceof AppLocalizationsRu) return 'ru';
-  return 'ru';
+  return texts.languageCode;
 }
 
 /**

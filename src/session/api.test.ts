@@ -15,7 +15,7 @@ import {
   sendProofCode,
   uploadAvatar,
   uploadFileName,
-} from './api';
+} from './requests';
 import { setBaseUrlForTesting } from './config';
 import { errorText, TextError } from './errors';
 import { setDebugSinkForTesting } from './log';

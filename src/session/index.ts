@@ -27,7 +27,7 @@ export {
   type ProofCodeKind,
   type RegistrationHooks,
   type UserPageHooks,
-} from './api';
+} from './requests';
 export { DEFAULT_BASE_URL, getBaseUrl, setBaseUrlForTesting } from './config';
 export {
   cookieTextFromSetCookieLines,

@@ -6,7 +6,7 @@ import {
   fetchCurrentUser,
   fetchUserById,
   login,
-} from './api';
+} from './requests';
 import { MAX_RENEWALS, RENEWAL_WINDOW_MS } from './renewal';
 import { loadCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';

@@ -23,7 +23,7 @@ import {
 } from '../session';
 import { useAppTheme } from '../theme';
 import { calculateCompletionPercentage } from './tab1/completion';
-import { waitAll } from './tab1/jointResult';
+import { waitAll } from '../items/jointLoad';
 import { partitionAchievements, type CompletedRow, type ProfileLists } from './tab1/partition';
 import { ProfileHeader, SummaryPanel } from './tab1/profileHeader';
 import { generateQrCode } from './tab1/qrDialog';

@@ -1,4 +1,4 @@
-import { waitAll } from './jointResult';
+import { waitAll } from './jointLoad';
 
 function later<T>(ms: number, value: T, fail = false): Promise<T> {
   return new Promise((resolve, reject) => setTimeout(() => (fail ? reject(value) : resolve(value)), ms));
