@@ -3,7 +3,7 @@
  * builds its view from their joint result. `waitAll` joins them;
  * `useJointLoad` runs them for a screen and drops what arrives too late.
  */
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 /**
  * Waits for every pending result. Resolves with all values, in the order
@@ -61,7 +61,7 @@ export interface JointLoadOptions {
 
 /**
  * Starts the loads that `start` gives when the screen mounts and again
- * whenever `deps` change, and gives their joint state: waiting, the earliest
+ * whenever `restartKey` changes (compared with Object.is), and gives their joint state: waiting, the earliest
  * failure once every load has ended, or all values. A result that arrives
  * after the screen has gone, or after a newer start, is dropped.
  *
@@ -71,28 +71,31 @@ export interface JointLoadOptions {
  */
 export function useJointLoad<T extends readonly unknown[]>(
   start: (isCurrent: () => boolean) => { [K in keyof T]: Promise<T[K]> },
-  deps: DependencyList,
+  restartKey: unknown,
   options: JointLoadOptions = {},
 ): JointState<T> {
-  const [state, setState] = useState<JointState<T>>(WAITING);
-  const keepPrevious = options.keepPrevious === true;
+  // One token per start: a result belongs to the start that made it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key is a new start, nothing else
+  const token = useMemo(() => ({}), [restartKey]);
+  const [result, setResult] = useState<{ readonly token: object; readonly state: JointState<T> }>({
+    token,
+    state: WAITING,
+  });
   useEffect(() => {
     let current = true;
-    const isCurrent = () => current;
-    if (!keepPrevious) setState(WAITING);
-    waitAll<T>(start(isCurrent)).then(
+    waitAll<T>(start(() => current)).then(
       (data) => {
-        if (current) setState({ kind: 'data', data });
+        if (current) setResult({ token, state: { kind: 'data', data } });
       },
       (error: unknown) => {
-        if (current) setState({ kind: 'error', error });
+        if (current) setResult({ token, state: { kind: 'error', error } });
       },
     );
     return () => {
       current = false;
     };
-    // The caller names what restarts the loads.
+    // `start` is read when the token changes, not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
+  }, [token]);
+  return result.token === token || options.keepPrevious === true ? result.state : WAITING;
 }
