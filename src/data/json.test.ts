@@ -15,6 +15,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { Achievement } from './achievement';
+import { CompletedAchievement } from './completedachievement';
 
 /** The parsed value with JsonNumbers written as their source text, for comparison. */
 function plain(value: JsonValue): unknown {
@@ -164,6 +166,54 @@ describe('parseJson refuses malformed text with FormatException', () => {
     expect(caught).toBeInstanceOf(FormatException);
     expect(String(caught)).toBe('FormatException: Unexpected character "}" (at character 9)');
     expect((caught as FormatException).offset).toBe(8);
+  });
+});
+
+describe('on an engine whose JSON.parse takes number forms outside JSON', () => {
+  // As Hermes reads "1.", "1.e5" and "-01", and as a laxer engine might read
+  // the other forms: each as the nearest number, mostly an integer.
+  const strictParse = JSON.parse;
+  const laxNumber = (written: string) => {
+    const trimmed = written.replace(/[eE][-+]?$/, '').replace(/\.$/, '').replace(/\.(?=[eE])/, '');
+    return String(Number(trimmed === '' || trimmed === '-' || trimmed === '+' ? '0' : trimmed.replace(/^\+/, '')));
+  };
+  beforeEach(() => {
+    jest.spyOn(JSON, 'parse').mockImplementation((text: string) =>
+      strictParse(text.replace(/(^|[,:[]\s*)([-+.0-9][-+.0-9eE]*)/g, (_, before: string, written: string) => before + laxNumber(written))),
+    );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const laxForms = ['1.', '1.e5', '01', '-01', '+1', '.5', '-.0', '0.', '1e', '-', '1.5e+', '1E+'];
+
+  test.each(laxForms)('%s is a format error, alone, in a list and in a record', (written) => {
+    const texts = [written, `[${written}]`, `{"id": ${written}}`, `[{"a": 1}, {"id":${written}}]`];
+    const read = texts.filter((text) => {
+      try {
+        parseJson(text);
+        return true;
+      } catch (e) {
+        return !(e instanceof FormatException);
+      }
+    });
+    expect(read).toEqual([]);
+    const achievement = `[{"id":${written},"xp":5,"title":"Бег","description":"","logoURL":"a.png","completionRatio":0,"isMultiple":false}]`;
+    expect(() => parseJsonList(achievement, Achievement.fromJson)).toThrow(FormatException);
+  });
+
+  test('JSON text reads as on a strict engine', () => {
+    expect(JSON.parse('[1.]')).toEqual([1]); // the stand-in engine is lax indeed
+    const text = '{"id": 5, "xp": -0, "list": [0, 10, -7], "prose": "уровень 1, 10 000 шагов, 17.png", "f": 2.5}';
+    expect(plain(parseJson(text))).toEqual({
+      id: 5,
+      xp: -0,
+      list: [0, 10, -7],
+      prose: 'уровень 1, 10 000 шагов, 17.png',
+      f: { number: '2.5' },
+    });
+    expect(parseJsonList('[{"achieveId": 101, "completionCount": 3}]', CompletedAchievement.fromJson)).toEqual([
+      new CompletedAchievement({ achieveId: 101, completionCount: 3 }),
+    ]);
   });
 });
 

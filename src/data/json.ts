@@ -12,12 +12,14 @@
  * own-key check, as the typed readers below do. With duplicate keys the last
  * value wins.
  *
- * Most answers, every catalogue among them, write no number with a fraction
- * or an exponent. Those are read by the platform's JSON.parse, several times
- * faster on answers of thousands of achievements, and then checked to hold
- * just what the reader here would give. Any other text, and any text that
- * JSON.parse refuses, goes through the reader here, which also says where a
- * fault is.
+ * Most answers, every catalogue among them, write every number as a JSON
+ * integer. Those are read by the platform's JSON.parse, several times faster
+ * on answers of thousands of achievements, and then checked to hold just what
+ * the reader here would give. Any other text (a fraction, an exponent, or a
+ * number form outside JSON's grammar, which some engines' JSON.parse takes),
+ * and any text that JSON.parse refuses, goes through the reader here, which
+ * also says where a fault is. The same text gives the same value or the same
+ * error on every engine.
  *
  * The reader here is built for large answers too: each string is found with
  * one sticky regular expression, and keys that repeat those of the object
@@ -113,11 +115,16 @@ let text = '';
 let pos = 0;
 let depth = 0;
 
-// What a fraction or an exponent starts with: a digit, then a point and a
-// digit, or an "e" and a sign or digit. A text without it writes every number
-// as an integer. (Prose such as "2.5 km" matches too and sends the text to the
-// reader here; "17.png" does not.)
-const FRACTION_OR_EXPONENT = /[0-9](?:\.[0-9]|[eE][-+0-9])/;
+// Where a value may start (at the start of the text, or after "[", "," or
+// ":", white space between), a number that is not a JSON integer followed by
+// the end of the number: a fraction or an exponent, and the forms outside
+// JSON's grammar that some engines' JSON.parse takes ("1.", "1.e5" and "-01"
+// on Hermes; "01", "+1", ".5", "-", "1e"). A text without one writes every
+// number as an integer, and JSON.parse reads it as the reader here does.
+// Strings are not told apart: prose such as "за 2.5 км" or ", 05:00" sends
+// the text to the reader here, while "10 000 шагов", "уровень 1" and
+// "17.png" do not.
+const NOT_AN_INTEGER = /(?:^|[,:[])\s*(?:[+.]|-(?![0-9])|-?0[0-9]|-?[0-9]+(?![0-9\t\n\r ,\]}"]|$))/;
 
 /** Parses JSON text. Throws FormatException when the text is not valid JSON. */
 export function parseJson(source: string): JsonValue {
@@ -157,7 +164,7 @@ export function parseJsonList<T>(source: string, elementFromJson: (element: Json
  * that JSON.parse refuses.
  */
 function platformParse(source: string): unknown {
-  if (FRACTION_OR_EXPONENT.test(source)) return undefined;
+  if (NOT_AN_INTEGER.test(source)) return undefined;
   try {
     return JSON.parse(source);
   } catch {
