@@ -94,7 +94,7 @@ function startLoads(
   page: { isOpen(): boolean; setAvatar(path: string): void; show(joint: Joint): void },
 ) {
   let closed = false;
-  const userFuture = fetchUserById(userId, texts, languageCode, { setHomeTitle }).then(
+  const userFuture = fetchUserById(userId, texts, languageCode, { beforeSend: () => setHomeTitle(texts.profileTitle) }).then(
     (user) => {
       debugLog('USER - ', user);
       if (page.isOpen()) page.setAvatar(user.avatar);

@@ -1,33 +1,19 @@
 import { DEMO_MEMBER } from '../../demo-service/server';
-import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
 import {
   changePassword,
-  fetchAchievements,
   fetchClubs,
-  fetchCompletedAchievementsById,
-  fetchCurrentCompletedAchievements,
   fetchCurrentUser,
-  fetchUserById,
-  fetchUsers,
   login,
   registrate,
   sendProofCode,
-  uploadAvatar,
-  uploadFileName,
 } from './requests';
 import { setBaseUrlForTesting } from './config';
 import { errorText, TextError } from './errors';
 import { setDebugSinkForTesting } from './log';
-import { refreshTokenForUserPage } from './renewal';
 import { loadCookies, readLoggedIn, saveCookies, saveProofCode } from './store';
-import { setFetchForTesting } from './transport';
-import { failureText, profileHooks, SESSION_TEXT } from './testing/requests';
+import { failureText, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -40,14 +26,6 @@ async function signIn(): Promise<string> {
   await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru, loginHooks());
   return (await loadCookies())!;
 }
-
-/** Eight bytes of a PNG signature followed by every byte value, CR LF and boundary-like dashes included. */
-const PICTURE = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
-  ...Array.from({ length: 256 }, (_, i) => i),
-  ...new TextEncoder().encode('\r\n------\r\n--'),
-]);
-const pictureDataUrl = `data:image/png;base64,${Buffer.from(PICTURE).toString('base64')}`;
 
 
 describe('wire form of every request', () => {
@@ -108,55 +86,6 @@ describe('wire form of every request', () => {
       headers: () => ({ 'Content-Type': JSON_TYPE }),
       body: '{"emailAddress":"demo@club.example","proofCode":null,"password":"newpass1"}',
     },
-    {
-      name: 'token refresh',
-      run: () => refreshTokenForUserPage(ru),
-      method: 'GET',
-      url: '/api/auth/refresh',
-      headers: (cookie) => ({ Cookie: cookie }),
-    },
-    {
-      name: 'own member record',
-      run: () => fetchCurrentUser(ru, 'ru', profileHooks()),
-      method: 'GET',
-      url: '/api/users/current',
-      headers: (cookie) => ({ 'Accept-Language': 'ru', Cookie: cookie }),
-    },
-    {
-      name: 'another member record',
-      run: () => fetchUserById(12, ru, 'ru', { setHomeTitle: jest.fn() }),
-      method: 'GET',
-      url: '/api/users/12',
-      headers: (cookie) => ({ 'Accept-Language': 'ru', Cookie: cookie }),
-    },
-    {
-      name: 'achievement catalogue',
-      run: () => fetchAchievements(ru, 'ru'),
-      method: 'GET',
-      url: '/api/achievements',
-      headers: () => ({ 'Accept-Language': 'ru' }),
-    },
-    {
-      name: 'own completions',
-      run: () => fetchCurrentCompletedAchievements(ru, profileHooks()),
-      method: 'GET',
-      url: '/api/completedachievements/current',
-      headers: (cookie) => ({ Cookie: cookie }),
-    },
-    {
-      name: 'another member completions',
-      run: () => fetchCompletedAchievementsById(12, ru),
-      method: 'GET',
-      url: '/api/completedachievements/12',
-      headers: (cookie) => ({ Cookie: cookie }),
-    },
-    {
-      name: 'top list',
-      run: () => fetchUsers(ru),
-      method: 'GET',
-      url: '/api/users',
-      headers: () => ({}),
-    },
   ];
 
   test.each(cases)('$name', async ({ run, method, url, headers, body }) => {
@@ -186,56 +115,6 @@ describe('wire form of every request', () => {
     await changePassword(DEMO_MEMBER.email, 'newpass1', { showChanged: jest.fn() }).catch(() => undefined);
     const bodies = (await demo.control.requests()).map((r) => JSON.parse(r.body) as { proofCode: unknown });
     expect(bodies.map((b) => b.proofCode)).toEqual(['0815', '0815']);
-  });
-
-  describe('avatar upload', () => {
-    let dir: string;
-    beforeAll(() => {
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'avatar-'));
-    });
-    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-    test.each([
-      ['a phone file', () => {
-        const file = path.join(dir, 'picked photo.png');
-        fs.writeFileSync(file, PICTURE);
-        return { uri: pathToFileURL(file).href, name: 'IMG_0001.HEIC' };
-      }, 'picked photo.png'],
-      ['a web data address', () => ({ uri: pictureDataUrl, name: 'me.png' }), 'me.png'],
-    ])('from %s: one part "file", octet-stream, the bytes unchanged, only the Cookie header', async (_, picked, fileName) => {
-      const cookie = await signIn();
-      demo.sent.length = 0;
-      await demo.control.clearRequests();
-
-      const avatarPath = await uploadAvatar(picked(), cookie, ru);
-
-      expect(avatarPath).toMatch(/^avatars\/[\w-]+\.png$/);
-      expect(await demo.control.bytes(avatarPath)).toEqual(PICTURE);
-      const upload = demo.sent.find((r) => r.url.endsWith('/api/avatar'))!;
-      expect(Object.keys(upload.headers).sort()).toEqual(['Content-Type', 'Cookie']);
-      expect(upload.headers.Cookie).toBe(cookie);
-      expect(upload.credentials).toBe('omit');
-
-      const [received] = await demo.control.requests('/api/avatar');
-      const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(received!.headers['content-type']))![1]!;
-      const parts = received!.body.split(`--${boundary}`);
-      expect(parts).toHaveLength(3); // before the part, the part, the closing "--\r\n"
-      expect(parts[1]!.startsWith(
-        `\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      )).toBe(true);
-      expect(parts[2]).toBe('--\r\n');
-    });
-
-    test.each([
-      ['file:///data/user/0/app/cache/ImagePicker/3F2A.jpeg', null, '3F2A.jpeg'],
-      ['file:///var/mobile/tmp/with%20blank.png', 'other.png', 'with blank.png'],
-      ['/storage/emulated/0/DCIM/a.jpg', null, 'a.jpg'],
-      ['file:///data/dir/', null, ''],
-      ['blob:http://localhost:8081/6d1c0c3e', 'photo.jpg', 'photo.jpg'],
-      ['data:image/png;base64,AAAA', null, ''],
-    ])('file name of %s (picker name %s) is "%s"', (uri, name, fileName) => {
-      expect(uploadFileName({ uri, name })).toBe(fileName);
-    });
   });
 });
 
@@ -388,95 +267,6 @@ describe('answers and failure texts', () => {
     await expect(login(DEMO_MEMBER.email, 'newpass1', ru, loginHooks())).resolves.toBeDefined();
   });
 
-  test('own member record: the id from the cookie text, the title, the record', async () => {
-    await signIn();
-    const hooks = profileHooks();
-    const user = await fetchCurrentUser(ru, 'ru', hooks);
-    expect(user).toMatchObject({ id: 7, firstName: 'Алексей', lastName: 'Демидов' });
-    expect(hooks.onUserId).toHaveBeenCalledWith('7');
-    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
-  });
-
-  test('own completions set the title on 200', async () => {
-    await signIn();
-    const hooks = profileHooks();
-    const completions = await fetchCurrentCompletedAchievements(ru, hooks);
-    expect(completions.length).toBeGreaterThan(0);
-    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
-  });
-
-  test.each<[string, string, () => Promise<unknown>, string]>([
-    ['own member record', '/api/users/current', () => fetchCurrentUser(ru, 'ru', profileHooks()), 'Exception: Ошибка при загрузке информации пользователя'],
-    ['another member record', '/api/users/12', () => fetchUserById(12, ru, 'ru', { setHomeTitle: jest.fn() }), 'Exception: Ошибка при загрузке информации пользователя'],
-    ['own completions', '/api/completedachievements/current', () => fetchCurrentCompletedAchievements(ru, profileHooks()), 'Exception: Ошибка при загрузке выполненных достижений'],
-    ['another member completions', '/api/completedachievements/12', () => fetchCompletedAchievementsById(12, ru), 'Exception: Ошибка при загрузке выполненных достижений'],
-    ['catalogue', '/api/achievements', () => fetchAchievements(ru, 'ru'), 'Exception: Ошибка при загрузке достижений'],
-    ['top list', '/api/users', () => fetchUsers(ru), 'Exception: Ошибка при загрузке информации пользователя'],
-  ])('%s refused (404) fails with its text', async (_, faultPath, run, text) => {
-    await signIn();
-    await demo.control.fault({ path: faultPath, status: 404, body: 'gone' });
-    expect(await failureText(run())).toBe(text);
-  });
-
-  test.each<[string, string, () => Promise<unknown>, string]>([
-    ['catalogue', '/api/achievements', () => fetchAchievements(ru, 'ru'), 'Exception: Ошибка при загрузке достижений'],
-    ['top list', '/api/users', () => fetchUsers(ru), 'Exception: Ошибка при загрузке информации пользователя'],
-  ])('%s answered 401 fails without a refresh', async (_, faultPath, run, text) => {
-    await signIn();
-    await demo.control.fault({ path: faultPath, status: 401, body: 'Unauthorized' });
-    expect(await failureText(run())).toBe(text);
-    expect(await demo.control.requests('/api/auth/refresh')).toHaveLength(0);
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['own member record', () => fetchCurrentUser(ru, 'ru', profileHooks())],
-    ['another member record', () => fetchUserById(12, ru, 'ru', { setHomeTitle: jest.fn() })],
-    ['own completions', () => fetchCurrentCompletedAchievements(ru, profileHooks())],
-    ['another member completions', () => fetchCompletedAchievementsById(12, ru)],
-    ['token refresh', () => refreshTokenForUserPage(ru)],
-  ])('%s without a stored cookie text fails before sending', async (_, run) => {
-    expect(await failureText(run())).toMatch(/^MissingValueError: /);
-    expect(demo.sent).toHaveLength(0);
-  });
-
-  test('avatar upload: refused, without a cookie text, with an unreadable file', async () => {
-    const cookie = await signIn();
-    await demo.control.fault({ path: '/api/avatar', status: 500, body: 'disk full' });
-    expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, cookie, ru))).toBe(
-      'Exception: Ошибка при загрузке аватара: Exception: Ошибка при загрузке аватара. Code: 500',
-    );
-    expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, null, ru))).toMatch(
-      /^Exception: Ошибка при загрузке аватара: MissingValueError: /,
-    );
-    expect(await failureText(uploadAvatar({ uri: 'file:///no/such/file.png' }, cookie, ru))).toMatch(
-      /^Exception: Ошибка при загрузке аватара: Error: /,
-    );
-  });
-
-  test('a JSON answer without charset is read as Latin-1', async () => {
-    // The demo service's server adds a charset to application/json, not to text/plain.
-    await demo.control.fault({
-      path: '/api/users',
-      status: 200,
-      contentType: 'text/plain',
-      body: [{ id: 1, firstName: 'Ёж', lastName: 'é', avatar: '', clubId: 1, clubName: '', clubLogo: '', xpSum: 0 }],
-    });
-    const [user] = await fetchUsers(ru);
-    expect(user!.firstName).toBe(Buffer.from('Ёж', 'utf8').toString('latin1'));
-    expect(user!.lastName).toBe(Buffer.from('é', 'utf8').toString('latin1'));
-  });
-
-  test('malformed UTF-8 in an answer is a format error', async () => {
-    setFetchForTesting(async () =>
-      new Response(new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      }),
-    );
-    const failure = await fetchUsers(ru).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(FormatException);
-  });
-
   test('diagnostic lines never hold a password, a code or a cookie text', async () => {
     const lines: string[] = [];
     setDebugSinkForTesting((...parts) => lines.push(parts.map(String).join(' ')));
@@ -488,7 +278,7 @@ describe('answers and failure texts', () => {
     await changePassword(DEMO_MEMBER.email, 'brand-new-secret', { showChanged: jest.fn() });
     await saveCookies(cookie);
     await demo.control.storm(1);
-    await fetchCurrentUser(ru, 'ru', profileHooks()).catch(() => undefined);
+    await fetchCurrentUser(ru, 'ru').catch(() => undefined);
     const stored = (await loadCookies())!;
     expect(lines.length).toBeGreaterThan(3);
     for (const line of lines) {

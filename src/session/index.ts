@@ -18,15 +18,13 @@ export {
   sendProofCode,
   uploadAvatar,
   uploadFileName,
-  type CurrentUserHooks,
   type LoginHooks,
   type PasswordChangeHooks,
   type PickedFile,
-  type ProfileRenewalHooks,
   type ProofCodeHooks,
   type ProofCodeKind,
   type RegistrationHooks,
-  type UserPageHooks,
+  type RenewalSteps,
 } from './requests';
 export { DEFAULT_BASE_URL, getBaseUrl, setBaseUrlForTesting } from './config';
 export {
@@ -39,7 +37,7 @@ export {
 export { MessageError, MissingValueError, TextError, errorText } from './errors';
 export { jsonTextForm } from './jsonText';
 export { debugLog } from './log';
-export { MAX_RENEWALS, refreshTokenForProfile, refreshTokenForUserPage } from './renewal';
+export { MAX_RENEWALS, SessionRefusedError, refreshTokenForProfile, refreshTokenForUserPage } from './renewal';
 export {
   loadCookies,
   loadProofCode,

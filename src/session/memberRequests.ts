@@ -1,7 +1,10 @@
 /**
  * The member's requests: the own profile, another member's profile, the
- * catalogue, the top list and the avatar upload, each written once. The
- * authorised ones renew the session after a 401 (see renewal.ts).
+ * catalogue, the top list and the avatar upload, each written once. Each
+ * gives its record(s) or fails with the failure whose text the screen
+ * shows; the screen decides what follows. The authorised ones renew the
+ * session after a 401, running the screen's `RenewalSteps` on the way
+ * (see renewal.ts).
  */
 import { Achievement } from '../data/achievement';
 import { CompletedAchievement } from '../data/completedachievement';
@@ -18,7 +21,7 @@ import {
   refreshTokenForUserPage,
   withRenewal,
   type Attempt,
-  type ProfileRenewalHooks,
+  type RenewalSteps,
 } from './renewal';
 import { loadCookies } from './store';
 import { multipartBody, readLocalFile, send, type ServiceAnswer } from './transport';
@@ -32,14 +35,7 @@ async function requireCookies(): Promise<string> {
 // ---------------------------------------------------------------------------
 // Profile tab (the signed-in member)
 
-export type { ProfileRenewalHooks } from './renewal';
-
-export interface CurrentUserHooks extends ProfileRenewalHooks {
-  /** The member id read from the cookie text (null when it holds none), before each request. */
-  onUserId(userId: string | null): void;
-  /** After an accepted refresh, before the request again: the tab replaces the home screen. */
-  updatePage(): void;
-}
+export type { RenewalSteps } from './renewal';
 
 function profileLimitFailure(l10n: AppLocalizations): () => Error {
   return () => new MessageError(`${l10n.errorTokenUpdate} (code: 401)`);
@@ -49,43 +45,49 @@ function userPageLimitFailure(l10n: AppLocalizations): (body: () => string) => E
   return (body) => new MessageError(`${l10n.errorTokenUpdate} (Code: 401)\n${body()}`);
 }
 
-/** `api/users/current`, renewing the session after 401. */
-export function fetchCurrentUser(
-  l10n: AppLocalizations,
-  languageCode: string,
-  hooks: CurrentUserHooks,
-): Promise<User> {
+/** The cookie text for a send, after the screen's `beforeSend` step has seen its member id. */
+async function cookieForSend(steps: RenewalSteps): Promise<string> {
+  const cookie = await requireCookies();
+  steps.beforeSend?.(extractUserIdFromCookies(cookie));
+  return cookie;
+}
+
+/**
+ * `api/users/current`, renewing the session after 401. A refused refresh
+ * fails with `SessionRefusedError`.
+ */
+export function fetchCurrentUser(l10n: AppLocalizations, languageCode: string, steps: RenewalSteps = {}): Promise<User> {
   return withRenewal<User>(
     async () => {
-      const cookie = await requireCookies();
-      hooks.onUserId(extractUserIdFromCookies(cookie));
-      hooks.setHomeTitle(l10n.profileTitle);
+      const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: 'api/users/current', cookie, languageCode });
       debugLog('api/users/current', languageCode, answer.status);
       return userAttempt(answer, l10n);
     },
-    () => refreshTokenForProfile(l10n, hooks),
+    () => refreshTokenForProfile(l10n),
     profileLimitFailure(l10n),
-    () => hooks.updatePage(),
+    steps,
   );
 }
 
-/** `api/completedachievements/current`, renewing the session after 401. */
+/**
+ * `api/completedachievements/current`, renewing the session after 401. A
+ * refused refresh fails with `SessionRefusedError`.
+ */
 export function fetchCurrentCompletedAchievements(
   l10n: AppLocalizations,
-  hooks: ProfileRenewalHooks,
+  steps: RenewalSteps = {},
 ): Promise<CompletedAchievement[]> {
   return withRenewal<CompletedAchievement[]>(
     async () => {
-      const cookie = await requireCookies();
+      const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: 'api/completedachievements/current', cookie });
       debugLog('api/completedachievements/current', answer.status);
-      const attempt = completedAttempt(answer, l10n);
-      if (attempt.done) hooks.setHomeTitle(l10n.profileTitle);
-      return attempt;
+      return completedAttempt(answer, l10n);
     },
-    () => refreshTokenForProfile(l10n, hooks),
+    () => refreshTokenForProfile(l10n),
     profileLimitFailure(l10n),
+    steps,
   );
 }
 
@@ -108,42 +110,42 @@ function completedAttempt(answer: ServiceAnswer, l10n: AppLocalizations): Attemp
 // ---------------------------------------------------------------------------
 // Another member's profile
 
-export interface UserPageHooks {
-  /** Writes the home screen's title, before each request. */
-  setHomeTitle(title: string): void;
-}
-
-/** `api/users/<id>`, renewing the session after 401 (no sign-out on refusal). */
+/** `api/users/<id>`, renewing the session after 401 (a refused refresh only fails). */
 export function fetchUserById(
   id: number,
   l10n: AppLocalizations,
   languageCode: string,
-  hooks: UserPageHooks,
+  steps: RenewalSteps = {},
 ): Promise<User> {
   return withRenewal<User>(
     async () => {
-      const cookie = await requireCookies();
-      hooks.setHomeTitle(l10n.profileTitle);
+      const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: `api/users/${id}`, cookie, languageCode });
       debugLog(`api/users/${id}`, answer.status);
       return userAttempt(answer, l10n);
     },
     () => refreshTokenForUserPage(l10n),
     userPageLimitFailure(l10n),
+    steps,
   );
 }
 
-/** `api/completedachievements/<id>`, renewing the session after 401 (no sign-out on refusal). */
-export function fetchCompletedAchievementsById(id: number, l10n: AppLocalizations): Promise<CompletedAchievement[]> {
+/** `api/completedachievements/<id>`, renewing the session after 401 (a refused refresh only fails). */
+export function fetchCompletedAchievementsById(
+  id: number,
+  l10n: AppLocalizations,
+  steps: RenewalSteps = {},
+): Promise<CompletedAchievement[]> {
   return withRenewal<CompletedAchievement[]>(
     async () => {
-      const cookie = await requireCookies();
+      const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: `api/completedachievements/${id}`, cookie });
       debugLog(`api/completedachievements/${id}`, answer.status);
       return completedAttempt(answer, l10n);
     },
     () => refreshTokenForUserPage(l10n),
     userPageLimitFailure(l10n),
+    steps,
   );
 }
 

@@ -7,11 +7,11 @@ import {
   fetchUserById,
   login,
 } from './requests';
-import { MAX_RENEWALS, RENEWAL_WINDOW_MS } from './renewal';
+import { MAX_RENEWALS, RENEWAL_WINDOW_MS, SessionRefusedError } from './renewal';
 import { loadCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
-import { failureText, profileHooks, SESSION_TEXT } from './testing/requests';
+import { failureText, profileSteps, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const ru = new AppLocalizationsRu();
@@ -19,7 +19,15 @@ const demo = withDemoSession();
 const TOKEN_UPDATE = 'Exception: Ошибка при обновлении токена авторизации';
 
 async function signIn(): Promise<string> {
-  await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru, { showWrongCredentials: jest.fn(), showLoginFailed: jest.fn() });
+  const cookie = await demo.signIn();
+  await demo.control.clearRequests();
+  demo.sent.length = 0;
+  return cookie;
+}
+
+/** Signs in through the app's own request, over the transport under test. */
+async function appSignIn(): Promise<string> {
+  await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru);
   await demo.control.clearRequests();
   demo.sent.length = 0;
   return (await loadCookies())!;
@@ -28,7 +36,8 @@ async function signIn(): Promise<string> {
 
 async function wire() {
   const requests = await demo.control.requests();
-  return requests.map((r) => ({ path: r.path, status: r.status, cookie: r.headers.cookie }));
+  // The web carries the cookie text in X-Cookie.
+  return requests.map((r) => ({ path: r.path, status: r.status, cookie: r.headers.cookie ?? r.headers['x-cookie'] }));
 }
 
 const refreshCount = async () => (await demo.control.requests('/api/auth/refresh')).length;
@@ -37,7 +46,7 @@ describe('session renewal after 401', () => {
   test('own completions: refresh, then the request again with the new cookie text', async () => {
     const old = await signIn();
     await demo.control.expireTokens();
-    const hooks = profileHooks();
+    const hooks = profileSteps();
 
     await expect(fetchCurrentCompletedAchievements(ru, hooks)).resolves.not.toHaveLength(0);
 
@@ -49,35 +58,34 @@ describe('session renewal after 401', () => {
       { path: '/api/auth/refresh', status: 200, cookie: old },
       { path: '/api/completedachievements/current', status: 200, cookie: renewed },
     ]);
-    expect(hooks.updatePage).not.toHaveBeenCalled();
-    expect(hooks.onLogout).not.toHaveBeenCalled();
+    expect(hooks.beforeRefresh).toHaveBeenCalledTimes(1);
   });
 
   test('own member record: the home screen is replaced after the refresh and before the request again', async () => {
     await signIn();
     await demo.control.expireTokens();
-    const hooks = profileHooks();
-    hooks.updatePage.mockImplementation(() => {
+    const hooks = profileSteps();
+    hooks.afterRefresh.mockImplementation(() => {
       expect(demo.sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/users/current', '/api/auth/refresh']);
     });
 
     await expect(fetchCurrentUser(ru, 'ru', hooks)).resolves.toMatchObject({ id: DEMO_MEMBER.id });
 
-    expect(hooks.updatePage).toHaveBeenCalledTimes(1);
+    expect(hooks.afterRefresh).toHaveBeenCalledTimes(1);
     expect(demo.sent).toHaveLength(3);
-    expect(hooks.onUserId.mock.calls).toEqual([['7'], ['7']]);
-    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
+    expect(hooks.beforeSend.mock.calls).toEqual([['7'], ['7']]);
+    expect(hooks.beforeRefresh).toHaveBeenCalledTimes(1);
   });
 
   test('another member: renewed without replacing anything', async () => {
     await signIn();
     await demo.control.expireTokens();
     const titles = jest.fn();
-    await expect(fetchUserById(12, ru, 'ru', { setHomeTitle: titles })).resolves.toMatchObject({ id: 12 });
+    await expect(fetchUserById(12, ru, 'ru', { beforeSend: titles })).resolves.toMatchObject({ id: 12 });
     await demo.control.expireTokens();
     await expect(fetchCompletedAchievementsById(12, ru)).resolves.toBeInstanceOf(Array);
     expect(await refreshCount()).toBe(2);
-    expect(titles).toHaveBeenCalledWith('Профиль');
+    expect(titles).toHaveBeenCalledTimes(2);
   });
 
   test('a refresh answered 200 without set-cookie repeats with the same cookie text', async () => {
@@ -85,7 +93,7 @@ describe('session renewal after 401', () => {
     await demo.control.storm(1);
     await demo.control.fault({ path: '/api/auth/refresh', status: 200, body: '', times: 1 });
 
-    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
 
     expect(await loadCookies()).toBe(old);
     expect(await wire()).toEqual([
@@ -95,26 +103,27 @@ describe('session renewal after 401', () => {
     ]);
   });
 
-  test.each<[string, number, (hooks: ReturnType<typeof profileHooks>) => Promise<unknown>]>([
+  test.each<[string, number, (hooks: ReturnType<typeof profileSteps>) => Promise<unknown>]>([
     ['own member record', 500, (hooks) => fetchCurrentUser(ru, 'ru', hooks)],
     ['own completions', 403, (hooks) => fetchCurrentCompletedAchievements(ru, hooks)],
-  ])('profile tab, %s: a refused refresh (%i) signs out and shows the sign-in root', async (_, status, run) => {
+  ])('profile tab, %s: a refused refresh (%i) fails as a lost session, for the tab to sign out', async (_, status, run) => {
     const old = await signIn();
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status, body: 'boom' });
-    const hooks = profileHooks();
+    const hooks = profileSteps();
 
-    expect(await failureText(run(hooks))).toBe(`${TOKEN_UPDATE} (code: ${status})`);
+    const failure = await run(hooks).catch((e: unknown) => e);
+    expect(await failureText(Promise.reject(failure))).toBe(`${TOKEN_UPDATE} (code: ${status})`);
 
-    expect(hooks.onLogout).toHaveBeenCalledTimes(1);
-    expect(hooks.navigateToAuthPage).toHaveBeenCalledTimes(1);
-    expect(hooks.updatePage).not.toHaveBeenCalled();
-    expect(hooks.setHomeTitle).toHaveBeenCalledWith('Профиль');
+    expect(failure).toBeInstanceOf(SessionRefusedError);
+    expect((failure as SessionRefusedError).status).toBe(status);
+    expect(hooks.afterRefresh).not.toHaveBeenCalled();
+    expect(hooks.beforeRefresh).toHaveBeenCalledTimes(1);
     expect(await loadCookies()).toBe(old);
   });
 
   test.each<[string, () => Promise<unknown>]>([
-    ['member record', () => fetchUserById(12, ru, 'ru', { setHomeTitle: jest.fn() })],
+    ['member record', () => fetchUserById(12, ru, 'ru', { beforeSend: jest.fn() })],
     ['completions', () => fetchCompletedAchievementsById(12, ru)],
   ])('another member, %s: a refused refresh only fails, with status and body', async (_, run) => {
     await signIn();
@@ -128,7 +137,7 @@ describe('session renewal after 401', () => {
     await demo.control.expireTokens();
     // Keep the first refresh in flight until the second 401 has arrived.
     await demo.control.fault({ path: '/api/auth/refresh', delayMs: 150 });
-    const hooks = profileHooks();
+    const hooks = profileSteps();
 
     const [user, completions] = await Promise.all([
       fetchCurrentUser(ru, 'ru', hooks),
@@ -138,24 +147,25 @@ describe('session renewal after 401', () => {
     expect(user.id).toBe(DEMO_MEMBER.id);
     expect(completions).not.toHaveLength(0);
     expect(await refreshCount()).toBe(1);
-    expect(hooks.onLogout).not.toHaveBeenCalled();
   });
 
-  test('two loads that share a refused refresh sign out once', async () => {
+  test('two loads that share a refused refresh fail with one refusal (the tab signs out once for it)', async () => {
     await signIn();
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 500, delayMs: 100 });
-    const hooks = profileHooks();
+    const hooks = profileSteps();
 
-    const texts = await Promise.all([
-      failureText(fetchCurrentUser(ru, 'ru', hooks)),
-      failureText(fetchCurrentCompletedAchievements(ru, hooks)),
+    const failures = await Promise.all([
+      fetchCurrentUser(ru, 'ru', hooks).catch((e: unknown) => e),
+      fetchCurrentCompletedAchievements(ru, hooks).catch((e: unknown) => e),
     ]);
 
+    const texts = await Promise.all(failures.map((f) => failureText(Promise.reject(f))));
     expect(texts).toEqual([`${TOKEN_UPDATE} (code: 500)`, `${TOKEN_UPDATE} (code: 500)`]);
     expect(await refreshCount()).toBe(1);
-    expect(hooks.onLogout).toHaveBeenCalledTimes(1);
-    expect(hooks.navigateToAuthPage).toHaveBeenCalledTimes(1);
+    const [first, second] = failures as [SessionRefusedError, SessionRefusedError];
+    expect(first).toBeInstanceOf(SessionRefusedError);
+    expect(second.refusal).toBe(first.refusal);
   });
 });
 
@@ -163,13 +173,14 @@ describe('bounded renewal cycles', () => {
   test('a service that keeps answering 401 after accepted refreshes ends in a clear failure', async () => {
     await signIn();
     await demo.control.storm(1000);
-    const hooks = profileHooks();
+    const failure = await fetchCurrentCompletedAchievements(ru, profileSteps()).catch((e: unknown) => e);
 
-    expect(await failureText(fetchCurrentCompletedAchievements(ru, hooks))).toBe(`${TOKEN_UPDATE} (code: 401)`);
+    expect(await failureText(Promise.reject(failure))).toBe(`${TOKEN_UPDATE} (code: 401)`);
 
     expect(await refreshCount()).toBe(MAX_RENEWALS);
     expect(await demo.control.requests('/api/completedachievements/current')).toHaveLength(MAX_RENEWALS + 1);
-    expect(hooks.onLogout).not.toHaveBeenCalled();
+    // Not a lost session: the tab does not sign out.
+    expect(failure).not.toBeInstanceOf(SessionRefusedError);
   });
 
   test('another member: the failure carries the last 401 body', async () => {
@@ -185,7 +196,7 @@ describe('bounded renewal cycles', () => {
     // Each replacement builds a fresh profile tab, which starts its loads again.
     const startTab = () => {
       if (loads.length > 100) throw new Error('the renewals do not end');
-      const hooks = { ...profileHooks(), updatePage: startTab };
+      const hooks = { ...profileSteps(), afterRefresh: startTab };
       loads.push(failureText(fetchCurrentUser(ru, 'ru', hooks)), failureText(fetchCurrentCompletedAchievements(ru, hooks)));
     };
     startTab();
@@ -204,7 +215,7 @@ describe('bounded renewal cycles', () => {
     await signIn();
     for (let round = 0; round < 3; round++) {
       await demo.control.storm(MAX_RENEWALS - 1);
-      await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+      await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
     }
     expect(await refreshCount()).toBe(3 * (MAX_RENEWALS - 1));
   });
@@ -212,47 +223,48 @@ describe('bounded renewal cycles', () => {
   test('after a pause, or a new sign-in, a later load gets its renewals again', async () => {
     await signIn();
     await demo.control.storm(1000);
-    await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()));
+    await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()));
     await demo.control.storm(0);
     await demo.control.expireTokens();
     // Right after the bound: no further refresh.
-    expect(await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()))).toBe(`${TOKEN_UPDATE} (code: 401)`);
+    expect(await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()))).toBe(`${TOKEN_UPDATE} (code: 401)`);
     expect(await refreshCount()).toBe(MAX_RENEWALS);
 
     const now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now + RENEWAL_WINDOW_MS + 1000);
     try {
-      await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+      await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
     } finally {
       clock.mockRestore();
     }
 
     await demo.control.storm(1000);
-    await failureText(fetchCurrentCompletedAchievements(ru, profileHooks()));
+    await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()));
     await demo.control.storm(0);
-    await signIn();
+    // A sign-in through the app starts a new count.
+    await appSignIn();
     await demo.control.expireTokens();
-    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
   });
 });
 
 describe('cookie text on each platform', () => {
   test('phone fetch folding the Set-Cookie lines gives the same cookie text', async () => {
     setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
-    const old = await signIn();
+    const old = await appSignIn();
     expect(old).toMatch(SESSION_TEXT);
     await demo.control.expireTokens();
-    await expect(fetchCurrentCompletedAchievements(ru, profileHooks())).resolves.toBeInstanceOf(Array);
+    await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
     expect(await loadCookies()).toMatch(SESSION_TEXT);
   });
 
   test('web: the cookie text travels in X-Cookie and comes back in X-Set-Cookie', async () => {
     setTransportPlatformForTesting('web');
-    const old = await signIn();
+    const old = await appSignIn();
     expect(old).toMatch(SESSION_TEXT);
     await demo.control.expireTokens();
 
-    await expect(fetchCurrentUser(ru, 'ru', profileHooks())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    await expect(fetchCurrentUser(ru, 'ru', profileSteps())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
 
     const renewed = (await loadCookies())!;
     expect(renewed).toMatch(SESSION_TEXT);

@@ -47,8 +47,6 @@ export type RefreshOutcome =
       readonly status: number;
       /** The answer body as text (throws for malformed UTF-8). */
       body(): string;
-      /** Set once the profile tab has signed out for this refusal. */
-      signedOut: boolean;
     };
 
 let inFlight: Promise<RefreshOutcome> | null = null;
@@ -64,7 +62,7 @@ async function runRefresh(): Promise<RefreshOutcome> {
     lastAcceptedRefreshAt = Date.now();
     return { accepted: true };
   }
-  return { accepted: false, status: answer.status, body: () => answer.text(), signedOut: false };
+  return { accepted: false, status: answer.status, body: () => answer.text() };
 }
 
 /** The `api/auth/refresh` request; callers that come while one is in flight share it. */
@@ -80,35 +78,55 @@ export function sharedRefresh(): Promise<RefreshOutcome> {
   return inFlight;
 }
 
-/** What the profile tab does around a refresh. */
-export interface ProfileRenewalHooks {
-  /** The home screen's sign-out action; not waited for. */
-  onLogout(): void | Promise<void>;
-  /** Replaces the current route by a fresh authentication root. */
-  navigateToAuthPage(): void;
-  /** Writes the home screen's title. */
-  setHomeTitle(title: string): void;
+/**
+ * The steps a screen runs inside its authorised requests: the only things a
+ * request does for a screen on the way, because they must fall between a
+ * 401 and the request's repeat. Everything else (dialogs, navigation,
+ * sign-out, titles after an answer) the screen does with the outcome.
+ *
+ * - `beforeSend(memberId)`: before every send, the repeats included, with
+ *   the member id read from the cookie text that goes out (null when it
+ *   holds none). The profile keeps the id for its QR code and writes the
+ *   home title; another member's profile writes the home title.
+ * - `beforeRefresh()`: before each refresh (the profile writes the home
+ *   title).
+ * - `afterRefresh()`: after an accepted refresh, before the repeat (the
+ *   profile's member-record load replaces the home screen, `_updatePage`).
+ */
+export interface RenewalSteps {
+  beforeSend?(memberId: string | null): void;
+  beforeRefresh?(): void;
+  afterRefresh?(): void;
 }
 
 /**
- * The profile tab's refresh. A refusal signs the member out, shows the
- * authentication root and fails with errorTokenUpdate " (code: N)".
+ * The profile's refresh was refused: the session is lost, and the profile
+ * signs the member out and shows the authentication root. The text stays
+ * errorTokenUpdate " (code: N)". Loads that shared one refresh fail with
+ * the same `refusal`, so that the profile signs out once for them.
  */
-export async function refreshTokenForProfile(l10n: AppLocalizations, hooks: ProfileRenewalHooks): Promise<void> {
-  hooks.setHomeTitle(l10n.profileTitle);
+export class SessionRefusedError extends MessageError {
+  readonly status: number;
+  /** Shared by every load that met the same refused refresh. */
+  readonly refusal: object;
+
+  constructor(message: string, status: number, refusal: object) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionRefusedError';
+    this.status = status;
+    this.refusal = refusal;
+  }
+}
+
+/**
+ * The profile's refresh. A refusal fails with `SessionRefusedError`,
+ * errorTokenUpdate " (code: N)".
+ */
+export async function refreshTokenForProfile(l10n: AppLocalizations): Promise<void> {
   const outcome = await sharedRefresh();
   if (outcome.accepted) return;
-  if (!outcome.signedOut) {
-    // Loads that shared this refusal sign out once.
-    outcome.signedOut = true;
-    try {
-      void Promise.resolve(hooks.onLogout()).catch((e: unknown) => debugLog('Sign-out failed:', e));
-    } catch (e) {
-      debugLog('Sign-out failed:', e);
-    }
-    hooks.navigateToAuthPage();
-  }
-  throw new MessageError(`${l10n.errorTokenUpdate} (code: ${outcome.status})`);
+  throw new SessionRefusedError(`${l10n.errorTokenUpdate} (code: ${outcome.status})`, outcome.status, outcome);
 }
 
 /**
@@ -125,15 +143,16 @@ export async function refreshTokenForUserPage(l10n: AppLocalizations): Promise<v
 export type Attempt<T> = { readonly done: true; readonly value: T } | { readonly done: false; readonly body: () => string };
 
 /**
- * Runs `attempt`; after each 401 runs `refresh`, then `afterRefresh`, then
- * `attempt` again (which reads the cookie text afresh). Fails with
- * `limitFailure` once the renewal limit is reached.
+ * Runs `attempt`; after each 401 runs `steps.beforeRefresh`, `refresh`,
+ * `steps.afterRefresh`, then `attempt` again (which reads the cookie text
+ * afresh and runs `steps.beforeSend`). Fails with `limitFailure` once the
+ * renewal limit is reached.
  */
 export async function withRenewal<T>(
   attempt: () => Promise<Attempt<T>>,
   refresh: () => Promise<void>,
   limitFailure: (body: () => string) => Error,
-  afterRefresh?: () => void,
+  steps: RenewalSteps,
 ): Promise<T> {
   for (;;) {
     const result = await attempt();
@@ -142,8 +161,9 @@ export async function withRenewal<T>(
       debugLog('Session renewal limit reached');
       throw limitFailure(result.body);
     }
+    steps.beforeRefresh?.();
     await refresh();
-    afterRefresh?.();
+    steps.afterRefresh?.();
   }
 }
 

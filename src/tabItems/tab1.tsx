@@ -5,25 +5,21 @@ import { ActivityIndicator, SectionList, StyleSheet, View, type SectionListData,
 import { Text, TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
-import { setHomeTitle } from '../data/homeTitle';
 import type { User } from '../data/user';
 import { AchievementItem } from '../items/achievementItem';
-import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useAppLocalizations } from '../l10n';
 import { replaceWithAuth, replaceWithHome, useAppNavigation } from '../navigation';
 import {
   debugLog,
   errorText,
-  fetchAchievements,
-  fetchCurrentCompletedAchievements,
-  fetchCurrentUser,
   getBaseUrl,
   loadCookies,
   uploadAvatar,
-  type CurrentUserHooks,
 } from '../session';
 import { useAppTheme } from '../theme';
 import { calculateCompletionPercentage } from './tab1/completion';
 import { waitAll } from '../items/jointLoad';
+import { getAchievementById, startProfileLoads, type ProfileLoads } from './tab1/loads';
 import { partitionAchievements, type CompletedRow, type ProfileLists } from './tab1/partition';
 import { ProfileHeader, SummaryPanel } from './tab1/profileHeader';
 import { generateQrCode } from './tab1/qrDialog';
@@ -52,11 +48,7 @@ type Snapshot =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'data'; readonly data: Joint };
 
-interface Loads {
-  readonly _userFuture: Promise<User>;
-  readonly _achieveFuture: Promise<Achievement[]>;
-  readonly _completedAchievementsFuture: Promise<CompletedAchievement[]>;
-}
+type Loads = ProfileLoads;
 
 /**
  * The signed-in member's own profile: loads the member, the catalogue and the
@@ -89,18 +81,16 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   useEffect(() => {
     alive.current = true;
     if (loads.current === null) {
-      const started = startLoads(texts, languageCode, {
-        onUserId: (id) => {
-          if (alive.current) userId.current = id;
+      const started = startProfileLoads(texts, languageCode, {
+        isCurrent: () => alive.current,
+        setUserId: (id) => {
+          userId.current = id;
         },
-        setHomeTitle: (title) => {
-          if (alive.current) setHomeTitle(title);
+        updatePage: () => replaceWithHome(latest.current.navigation),
+        signOut: () => {
+          void Promise.resolve(latest.current.onLogout()).catch((e: unknown) => debugLog('Sign-out failed:', e));
+          replaceWithAuth(latest.current.navigation);
         },
-        updatePage: () => {
-          if (alive.current) replaceWithHome(latest.current.navigation);
-        },
-        onLogout: () => latest.current.onLogout(),
-        navigateToAuthPage: () => replaceWithAuth(latest.current.navigation),
       });
       loads.current = started;
       // The avatar continuation is attached first, so it runs before the joint result arrives.
@@ -245,20 +235,6 @@ const QrButton = memo(function QrButton({ onPress }: { onPress: () => void }) {
     </View>
   );
 });
-
-function startLoads(texts: AppLocalizations, languageCode: string, hooks: CurrentUserHooks): Loads {
-  const _userFuture = fetchCurrentUser(texts, languageCode, hooks);
-  const _achieveFuture = fetchAchievements(texts, languageCode);
-  const _completedAchievementsFuture = fetchCurrentCompletedAchievements(texts, hooks);
-  return { _userFuture, _achieveFuture, _completedAchievementsFuture };
-}
-
-/** The first catalogue entry with `id`, once the catalogue has arrived; absent when there is none. */
-export async function getAchievementById(loads: Pick<Loads, '_achieveFuture'>, id: number): Promise<Achievement | undefined> {
-  const catalogue = await loads._achieveFuture;
-  if (catalogue.length === 0) return undefined;
-  return catalogue.find((achievement) => achievement.id === id);
-}
 
 type RowKind = 'open' | 'multiple' | 'completed';
 

@@ -1,17 +1,15 @@
-/** Shared pieces of the request tests: the session text the demo service gives, the profile's hooks, failures as text. */
+/** Shared pieces of the request tests: the session text the demo service gives, the profile's steps, failures as text. */
 import { errorText } from '../errors';
 
 /** The cookie text a sign-in of the demo member (id 7) leaves. */
 export const SESSION_TEXT =
   /^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly,X-Refresh-Token=[\w-]+; path=\/; samesite=strict; httponly,X-User-Id=7; path=\/; samesite=strict$/;
 
-/** The hooks the profile tab gives its requests, as mocks. */
-export const profileHooks = () => ({
-  onLogout: jest.fn(),
-  navigateToAuthPage: jest.fn(),
-  setHomeTitle: jest.fn(),
-  onUserId: jest.fn(),
-  updatePage: jest.fn(),
+/** The steps the profile tab runs inside its requests, as mocks. */
+export const profileSteps = () => ({
+  beforeSend: jest.fn<void, [string | null]>(),
+  beforeRefresh: jest.fn<void, []>(),
+  afterRefresh: jest.fn<void, []>(),
 });
 
 /** How a request failed, as the app prints it; 'no failure' when it did not. */
