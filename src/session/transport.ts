@@ -9,6 +9,7 @@
  *   scripts, so the same cookie text travels in X-Cookie and comes back in
  *   X-Set-Cookie (one line per Set-Cookie line, folded by the browser).
  */
+import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { decodeBody, encodeUtf8 } from './charset';
 import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
@@ -161,8 +162,16 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
   };
 }
 
-/** The bytes behind a picked file's address (file:// on a phone, blob: or data: on the web). */
+/**
+ * The bytes behind a picked file's address. On a phone a file:// or
+ * content:// address is read with Expo's file-system module (React Native's
+ * fetch does not promise to read Android's content:// addresses); the web's
+ * blob: and data: addresses, and any other, are read with fetch.
+ */
 export async function readLocalFile(uri: string): Promise<Uint8Array> {
+  if (!isWeb() && /^(file|content):/i.test(uri)) {
+    return new Uint8Array(await new File(uri).bytes());
+  }
   const response = await currentFetch()(uri);
   if (!response.ok && response.status !== 0) {
     throw new Error(`The picked file could not be read (status ${response.status})`);
