@@ -1,10 +1,66 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Every suite runs once under the default jest-expo preset, except the
+ * suites whose code takes its own path per platform: those run once under
+ * each of the iOS, Android and web presets instead.
+ *
+ * Screen suites (React Native Testing Library) run under iOS and Android
+ * only: the library finds React Native's host components, and under the web
+ * preset react-native-web renders DOM elements instead. The web build's
+ * screens are tested in Chromium (e2e/).
+ */
+
+/** Code with a path per platform: transport headers and cookie carrier, platform stores, picked files. */
+const PLATFORM_SUITES = [
+  'src/session/*Requests.test.ts',
+  'src/session/api.test.ts',
+  'src/session/renewal.test.ts',
+  'src/session/store.test.ts',
+  'src/session/readLocalFile.test.ts',
+];
+
+/** Screens with a path per platform: code-input paste, dialogs, touch feedback. */
+const PLATFORM_SCREEN_SUITES = [
+  'src/items/fourDigitCodeInput.test.tsx',
+  'src/items/*ialog*.test.tsx',
+  'src/items/achievementItem.test.tsx',
+  'src/pages/accountActions.test.tsx',
+];
+
+const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
+
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo-service/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+};
+
+const platform = (name, suites) => ({
+  ...shared,
+  displayName: name,
+  preset: `jest-expo/${name}`,
+  testMatch: inRoot(suites),
+});
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'default',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo-service/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        // testPathIgnorePatterns are regular expressions, not globs.
+        ...inRoot([...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]).map((glob) =>
+          glob.replace(/\./g, '\\.').replace(/\*/g, '[^/]*').replace('<rootDir>\\/', '<rootDir>/'),
+        ),
+      ],
+    },
+    platform('ios', [...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]),
+    platform('android', [...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]),
+    platform('web', PLATFORM_SUITES),
   ],
 };

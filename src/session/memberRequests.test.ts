@@ -13,7 +13,7 @@ import {
 import { refreshTokenForUserPage } from './renewal';
 import { setFetchForTesting } from './transport';
 import { failureText, profileSteps } from './testing/requests';
-import { withDemoSession } from './testing/setup';
+import { COOKIE_HEADER, withDemoSession } from './testing/setup';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -46,21 +46,21 @@ describe('wire form of every member request', () => {
       run: () => refreshTokenForUserPage(ru),
       method: 'GET',
       url: '/api/auth/refresh',
-      headers: (cookie) => ({ Cookie: cookie }),
+      headers: (cookie) => ({ [COOKIE_HEADER]: cookie }),
     },
     {
       name: 'own member record',
       run: () => fetchCurrentUser(ru, 'ru', profileSteps()),
       method: 'GET',
       url: '/api/users/current',
-      headers: (cookie) => ({ 'Accept-Language': 'ru', Cookie: cookie }),
+      headers: (cookie) => ({ 'Accept-Language': 'ru', [COOKIE_HEADER]: cookie }),
     },
     {
       name: 'another member record',
       run: () => fetchUserById(12, ru, 'ru', { beforeSend: jest.fn() }),
       method: 'GET',
       url: '/api/users/12',
-      headers: (cookie) => ({ 'Accept-Language': 'ru', Cookie: cookie }),
+      headers: (cookie) => ({ 'Accept-Language': 'ru', [COOKIE_HEADER]: cookie }),
     },
     {
       name: 'achievement catalogue',
@@ -74,14 +74,14 @@ describe('wire form of every member request', () => {
       run: () => fetchCurrentCompletedAchievements(ru, profileSteps()),
       method: 'GET',
       url: '/api/completedachievements/current',
-      headers: (cookie) => ({ Cookie: cookie }),
+      headers: (cookie) => ({ [COOKIE_HEADER]: cookie }),
     },
     {
       name: 'another member completions',
       run: () => fetchCompletedAchievementsById(12, ru),
       method: 'GET',
       url: '/api/completedachievements/12',
-      headers: (cookie) => ({ Cookie: cookie }),
+      headers: (cookie) => ({ [COOKIE_HEADER]: cookie }),
     },
     {
       name: 'top list',
@@ -110,7 +110,7 @@ describe('wire form of every member request', () => {
     const expected = headers(cookie);
     expect(received!.headers['accept-language']).toBe(expected['Accept-Language']);
     expect(received!.headers['content-type']).toBe(expected['Content-Type']);
-    expect(received!.headers.cookie).toBe(expected.Cookie);
+    expect(received!.headers[COOKIE_HEADER.toLowerCase()]).toBe(expected[COOKIE_HEADER]);
   });
 
   describe('avatar upload', () => {
@@ -127,7 +127,7 @@ describe('wire form of every member request', () => {
         return { uri: pathToFileURL(file).href, name: 'IMG_0001.HEIC' };
       }, 'picked photo.png'],
       ['a web data address', () => ({ uri: pictureDataUrl, name: 'me.png' }), 'me.png'],
-    ])('from %s: one part "file", octet-stream, the bytes unchanged, only the Cookie header', async (_, picked, fileName) => {
+    ])('from %s: one part "file", octet-stream, the bytes unchanged, only the cookie-text header', async (_, picked, fileName) => {
       const cookie = await signIn();
       demo.sent.length = 0;
       await demo.control.clearRequests();
@@ -137,8 +137,8 @@ describe('wire form of every member request', () => {
       expect(avatarPath).toMatch(/^avatars\/[\w-]+\.png$/);
       expect(await demo.control.bytes(avatarPath)).toEqual(PICTURE);
       const upload = demo.sent.find((r) => r.url.endsWith('/api/avatar'))!;
-      expect(Object.keys(upload.headers).sort()).toEqual(['Content-Type', 'Cookie']);
-      expect(upload.headers.Cookie).toBe(cookie);
+      expect(Object.keys(upload.headers).sort()).toEqual(['Content-Type', COOKIE_HEADER]);
+      expect(upload.headers[COOKIE_HEADER]).toBe(cookie);
       expect(upload.credentials).toBe('omit');
 
       const [received] = await demo.control.requests('/api/avatar');

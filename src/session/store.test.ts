@@ -53,12 +53,17 @@ describe('session store', () => {
     expect(await readLoggedIn()).toBe(false);
   });
 
-  test('secrets live in the secure store, the flag in AsyncStorage', async () => {
+  test('secrets live in the secure store (on the web in AsyncStorage), the flag in AsyncStorage', async () => {
     await saveCookies('X-Access-Token=t');
     await saveProofCode('0042');
     await writeLoggedIn(true);
-    expect(secureStore.__entries()).toEqual({ cookies: 'X-Access-Token=t', proofCode: '0042' });
-    expect(await AsyncStorage.getAllKeys()).toEqual(['isLoggedIn']);
+    if (Platform.OS === 'web') {
+      expect(secureStore.__entries()).toEqual({});
+      expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['cookies', 'isLoggedIn', 'proofCode']);
+    } else {
+      expect(secureStore.__entries()).toEqual({ cookies: 'X-Access-Token=t', proofCode: '0042' });
+      expect(await AsyncStorage.getAllKeys()).toEqual(['isLoggedIn']);
+    }
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
   });
 
@@ -91,7 +96,8 @@ describe('session store', () => {
   });
 });
 
-describe('long cookie texts in a secure store that refuses values above 2 KB', () => {
+// The web build keeps the cookie text in AsyncStorage whole; the secure store is a phone's.
+(Platform.OS === 'web' ? describe.skip : describe)('long cookie texts in a secure store that refuses values above 2 KB', () => {
   beforeEach(() => secureStore.__setValueLimit(2048));
 
   test.each([8 * 1024, 20_000, CHUNK_BYTES, CHUNK_BYTES + 1])('a cookie text of %i characters is kept whole', async (size) => {
@@ -135,5 +141,16 @@ describe('long cookie texts in a secure store that refuses values above 2 KB', (
       expect(new TextEncoder().encode(chunk).length).toBeLessThanOrEqual(CHUNK_BYTES);
       expect(chunk).toBe(chunk.toWellFormed());
     }
+  });
+});
+
+(Platform.OS === 'web' ? describe : describe.skip)('long cookie texts on the web', () => {
+  test('a cookie text of 20,000 characters is kept whole in AsyncStorage, the secure store untouched', async () => {
+    const text = longCookieText(20_000);
+    await saveCookies(text);
+    await restart();
+    expect(await loadCookies()).toBe(text);
+    expect(await AsyncStorage.getItem('cookies')).toBe(text);
+    expect(secureStore.__entries()).toEqual({});
   });
 });

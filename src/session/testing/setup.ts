@@ -5,6 +5,7 @@
  * stores are the in-memory ones that jest.setup.ts installs for every test.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { DEMO_MEMBER, startDemoService, type RunningDemoService } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
 import { cookieTextFromSetCookieLines } from '../cookies';
@@ -15,6 +16,13 @@ import { setFetchForTesting, setTransportPlatformForTesting } from '../transport
 import { demoControl } from './demo';
 import * as secureStore from './memorySecureStore';
 import { createNodeFetch, type SentRequest } from './nodeFetch';
+
+/**
+ * The request header that carries the cookie text on the platform the test
+ * runs under: Cookie on a phone, X-Cookie on the web (browsers drop a Cookie
+ * request header). The demo service logs it lower-case.
+ */
+export const COOKIE_HEADER = Platform.OS === 'web' ? 'X-Cookie' : 'Cookie';
 
 export interface DemoSession {
   /** The running service; set in beforeAll. */
