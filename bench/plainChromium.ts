@@ -1,6 +1,6 @@
 /**
- * Chromium driven over the DevTools protocol with nothing but pages and
- * script evaluation, for the load timings of the benchmark.
+ * Chromium driven over the DevTools protocol with nothing but pages, script
+ * evaluation and mouse input, for the load timings of the benchmark.
  *
  * Playwright turns on the protocol's network domain for every page it
  * drives, and Chromium then keeps a copy of every answer for the inspector.
@@ -16,6 +16,8 @@ import { join } from 'node:path';
 export interface PlainPage {
   /** The value of a script expression (awaited when it is a promise). */
   evaluate<T>(expression: string): Promise<T>;
+  /** A mouse press and release at a point of the page, as a member's tap. */
+  tap(x: number, y: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -103,6 +105,12 @@ export async function launchPlainChromium(executable: string, extraArgs: string[
           )) as { result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } };
           if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
           return result.value;
+        },
+        async tap(x, y) {
+          const at = { x, y, button: 'left', clickCount: 1 };
+          await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y }, sessionId);
+          await send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }, sessionId);
+          await send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }, sessionId);
         },
         async close() {
           await send('Target.disposeBrowserContext', { browserContextId });

@@ -1,0 +1,139 @@
+/**
+ * What the bench puts into every page before the app's own script: marks of
+ * when something is first on screen, and input events timed to the paint
+ * that follows them.
+ *
+ * Every time is a `performance.now()` figure, that is milliseconds from the
+ * start of the page (its navigation), or from an input event's time stamp.
+ */
+
+/** tsx names the functions it compiles with a helper; functions sent into the page need it there. */
+export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+/** What the page should watch for from its start. */
+export interface Watches {
+  /** Mark "rows": the first paint with an element matching this selector. */
+  rows?: string;
+  /** Mark "title": the first paint with this text on the page. */
+  title?: string;
+}
+
+export interface BenchState {
+  /** Paint times by mark name; -1 while the paint is awaited. */
+  marks: Record<string, number>;
+  inputs: { kind: string; ms: number; at: number }[];
+  armed: string | null;
+  /** When each of the page's font faces finished loading, by family. */
+  fontsLoadedAt: Record<string, number>;
+  /** Mark the first paint with an element matching `selector` as `name`. */
+  watch(name: string, selector: string): void;
+}
+
+/** Runs in the page. */
+export function instrument(watches: Watches) {
+  const w = window as unknown as Window & { __bench: BenchState };
+  const afterPaint = (done: (at: number) => void) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  const whenSeen = (name: string, seen: () => boolean) => {
+    const check = () => {
+      if (name in state.marks || !seen()) return false;
+      state.marks[name] = -1;
+      afterPaint((at) => {
+        state.marks[name] = at;
+      });
+      return true;
+    };
+    const start = () => {
+      if (check()) return;
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    };
+    if (document.body !== null) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  };
+  const state: BenchState = {
+    marks: {},
+    inputs: [],
+    armed: null,
+    fontsLoadedAt: {},
+    watch: (name, selector) => whenSeen(name, () => document.querySelector(selector) !== null),
+  };
+  w.__bench = state;
+  if (watches.rows !== undefined) state.watch('rows', watches.rows);
+  if (watches.title !== undefined) {
+    const title = watches.title;
+    whenSeen('title', () => (document.body.textContent ?? '').includes(title));
+  }
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of (event as FontFaceSetLoadEvent).fontfaces) {
+      const family = face.family.replace(/["']/g, '');
+      state.fontsLoadedAt[family] ??= performance.now();
+    }
+  });
+
+  const timeInput = (kind: string) => (event: Event) => {
+    if (state.armed !== kind) return;
+    state.armed = null;
+    const start = event.timeStamp;
+    afterPaint((at) => state.inputs.push({ kind, ms: at - start, at: start }));
+    if (kind !== 'key') return;
+    // The results: the first paint after the page's results name the field's new text.
+    const field = event.target as HTMLInputElement;
+    const marker = document.querySelector('[data-results-for]');
+    if (marker === null) return;
+    const shown = () => marker.getAttribute('data-results-for') === field.value;
+    let done = false;
+    const finish = () => {
+      done = true;
+      observer.disconnect();
+      afterPaint((at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
+    };
+    const observer = new MutationObserver(() => {
+      if (!done && shown()) finish();
+    });
+    observer.observe(marker, { attributes: true, attributeFilter: ['data-results-for'] });
+    // Already there in the key's own task (drawn in the same frame as the key).
+    queueMicrotask(() => {
+      if (!done && shown()) finish();
+    });
+  };
+  // Typed letters outside the US layout arrive without keydown: every key gives beforeinput.
+  window.addEventListener('beforeinput', timeInput('key'), true);
+  window.addEventListener('pointerup', timeInput('tap'), true);
+  // Every key of a burst, with no waiting in between: its time stamps.
+  window.addEventListener(
+    'beforeinput',
+    (event) => {
+      if (state.armed === 'burst') state.inputs.push({ kind: 'burst', ms: 0, at: event.timeStamp });
+    },
+    true,
+  );
+}
+
+/**
+ * Runs in the page: from now on, every change of the results marker is
+ * logged with the paint that follows it (for the burst, where keys do not
+ * wait for their results).
+ */
+export function logResults(): void {
+  const state = (window as unknown as { __bench: BenchState & { resultsLog?: { value: string; at: number }[] } }).__bench;
+  const marker = document.querySelector('[data-results-for]');
+  if (marker === null) throw new Error('the page has no results marker');
+  const log: { value: string; at: number }[] = [];
+  state.resultsLog = log;
+  new MutationObserver(() => {
+    const value = marker.getAttribute('data-results-for') ?? '';
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => log.push({ value, at: performance.now() });
+      channel.port2.postMessage(0);
+    });
+  }).observe(marker, { attributes: true, attributeFilter: ['data-results-for'] });
+}

@@ -1,0 +1,195 @@
+/**
+ * Keys, taps and the JS heap on the open profile, in a Chromium that
+ * Playwright drives, and the floor of the method on a plain page.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, signedInScript } from '../e2e/harness';
+import { instrument, logResults, NAME_HELPER, type BenchState } from './instrument';
+import { CARD } from './loads';
+
+const SEARCH_LABEL = 'Поиск достижения по названию';
+/** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
+const TAPS = 120;
+/** Typed, then erased key by key; every key changes the results. Each word twice: 104 keys. */
+const WORDS = ['уровень', 'бег: ', 'плав', 'Мастерство'];
+export const QUERIES = [...WORDS, ...WORDS];
+/** Ten keys, typed 30 ms apart without waiting for anything. */
+export const BURST = 'Мастерство';
+const BURST_GAP_MS = 30;
+const BURSTS = 6;
+
+type BenchWindow = Window & { __bench: BenchState & { resultsLog?: { value: string; at: number }[] } };
+
+export async function openProfile(browser: Browser, url: string, cookies: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, colorScheme });
+  await context.addInitScript({ content: NAME_HELPER });
+  await context.addInitScript({ content: signedInScript(cookies) });
+  await context.addInitScript(instrument, { rows: CARD });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(url);
+  await page.waitForFunction(() => ((window as unknown as BenchWindow).__bench.marks.rows ?? -1) > 0, null, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  return page;
+}
+
+async function arm(page: Page, kind: 'key' | 'tap' | 'burst' | null) {
+  await page.evaluate((k) => {
+    (window as unknown as BenchWindow).__bench.armed = k;
+  }, kind);
+}
+
+async function takeInputs(page: Page, kind: string): Promise<{ ms: number; at: number }[]> {
+  return page.evaluate((k) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === k), kind);
+}
+
+export async function measureKeys(page: Page): Promise<{ echo: number[]; results: number[] }> {
+  const field = page.getByLabel(SEARCH_LABEL).first();
+  await field.click();
+  let typed = 0;
+  for (const query of QUERIES) {
+    const keys = [...[...query], ...[...query].map(() => 'Backspace')];
+    for (const key of keys) {
+      await arm(page, 'key');
+      if (key === 'Backspace') await page.keyboard.press(key);
+      else await page.keyboard.type(key);
+      // The next key once this key's results are on screen (polled by timer: a frame loop would disturb the page).
+      await page.waitForFunction(
+        (n) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === 'results').length >= n,
+        ++typed,
+        { polling: 10 },
+      );
+      await page.waitForTimeout(40);
+    }
+  }
+  // Typed and erased again: the field is empty once more.
+  if ((await field.inputValue()) !== '') throw new Error('the search field did not follow the keys');
+  return { echo: (await takeInputs(page, 'key')).map((i) => i.ms), results: (await takeInputs(page, 'results')).map((i) => i.ms) };
+}
+
+export interface Burst {
+  /** The last key → the first paint with the results of the whole word, per burst. */
+  lastKeyToResults: number[];
+  /** Every burst ended with the results of the whole word, starting with the expected rows. */
+  right: boolean;
+  problems: string[];
+}
+
+/**
+ * Bursts of ten keys 30 ms apart, nothing awaited in between; after each,
+ * the time from the last key to the results of the whole word on screen,
+ * and whether they are the right rows (`expectedTitles`: the titles of the
+ * results in order, as the service's catalogue gives them).
+ */
+export async function measureBursts(page: Page, expectedTitles: string[]): Promise<Burst> {
+  const field = page.getByLabel(SEARCH_LABEL).first();
+  await field.click();
+  const lastKeyToResults: number[] = [];
+  const problems: string[] = [];
+  for (let b = 0; b < BURSTS; b++) {
+    await field.fill('');
+    await page.waitForTimeout(300);
+    await page.evaluate(logResults);
+    await page.evaluate(() => {
+      (window as unknown as BenchWindow).__bench.inputs = [];
+    });
+    await arm(page, 'burst');
+    await page.keyboard.type(BURST, { delay: BURST_GAP_MS });
+    await page.waitForFunction(
+      (word) => ((window as unknown as BenchWindow).__bench.resultsLog ?? []).some((r) => r.value === word),
+      BURST,
+      { polling: 10, timeout: 10_000 },
+    );
+    await arm(page, null);
+    const keys = await takeInputs(page, 'burst');
+    const log = await page.evaluate(() => (window as unknown as BenchWindow).__bench.resultsLog ?? []);
+    const last = keys[keys.length - 1];
+    const shown = log.find((r) => r.value === BURST);
+    if (keys.length !== [...BURST].length || last === undefined || shown === undefined) {
+      problems.push(`burst ${b + 1}: ${keys.length} keys seen`);
+      continue;
+    }
+    lastKeyToResults.push(shown.at - last.at);
+    if ((await field.inputValue()) !== BURST) problems.push(`burst ${b + 1}: the field shows "${await field.inputValue()}"`);
+    // The results are the first cards of the list: compare the first few with the catalogue's.
+    await page.waitForTimeout(100);
+    const cards = await page.locator(`${CARD} > [aria-label]`).evaluateAll((elements) =>
+      elements.slice(0, 4).map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    const expected = expectedTitles.slice(0, 4);
+    if (cards.slice(0, expected.length).join('\n') !== expected.join('\n')) {
+      problems.push(`burst ${b + 1}: the first results are ${JSON.stringify(cards)}, not ${JSON.stringify(expected)}`);
+    }
+  }
+  await field.fill('');
+  await page.waitForTimeout(300);
+  return { lastKeyToResults, right: problems.length === 0 && lastKeyToResults.length === BURSTS, problems };
+}
+
+export async function measureTaps(page: Page): Promise<number[]> {
+  // The first selectable cards on screen: repeatable completed ones, or open ones.
+  const cards = page.locator('button[aria-selected]');
+  await cards.first().waitFor();
+  const count = Math.min(await cards.count(), 4);
+  if (count === 0) throw new Error('no selectable card on screen');
+  // Tapped at their centres with plain mouse events: a locator's click adds
+  // Playwright's own checks inside the page around every press (about 10 ms
+  // of the figure, see the floor).
+  const centres: { x: number; y: number }[] = [];
+  for (let i = 0; i < count; i++) await cards.nth(i).scrollIntoViewIfNeeded();
+  for (let i = 0; i < count; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box === null) throw new Error('a card to tap is not on screen');
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  let checked = 0;
+  const before = (await takeInputs(page, 'tap')).length;
+  for (let i = 0; i < TAPS; i++) {
+    const target = cards.nth(i % count);
+    const was = await target.getAttribute('aria-selected');
+    await arm(page, 'tap');
+    const { x, y } = centres[i % count]!;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(60);
+    // Only repeatable and open cards change; completed one-time ones only redraw.
+    if ((await target.getAttribute('aria-selected')) !== was) checked++;
+  }
+  if (checked === 0) throw new Error('no tap changed a selection');
+  return (await takeInputs(page, 'tap')).slice(before).map((i) => i.ms);
+}
+
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+/** The same measures on a plain page: a key in an input, and a tap on a button that changes its colour. */
+export async function floor(browser: Browser): Promise<{ keys: number[]; taps: number[] }> {
+  const page = await browser.newPage();
+  await page.setContent(
+    '<input aria-label="x"><button onclick="this.style.background = this.style.background ? \'\' : \'#2196F3\'">tap</button>',
+  );
+  await page.addScriptTag({ content: NAME_HELPER });
+  await page.evaluate(instrument, {});
+  await page.focus('input');
+  for (let i = 0; i < 40; i++) {
+    await arm(page, 'key');
+    await page.keyboard.press('a');
+    await page.waitForTimeout(40);
+  }
+  const keys = (await takeInputs(page, 'key')).map((i) => i.ms);
+  const box = (await page.locator('button').boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await arm(page, 'tap');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(60);
+  }
+  const taps = (await takeInputs(page, 'tap')).map((i) => i.ms);
+  await page.close();
+  return { keys, taps };
+}
