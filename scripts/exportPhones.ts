@@ -32,7 +32,14 @@ function main(): number {
     const run = spawnSync('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      // A release export needs the service address; the test bundles point at the demo service.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:5000/',
+      },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });

@@ -1,10 +1,33 @@
 /**
- * The service's base address, a build setting (EXPO_PUBLIC_BASE_URL). The
- * development default is the demo service on this machine. A release build
- * refuses a plain-HTTP address unless it points at the loopback interface.
+ * The service's base address, a build setting (EXPO_PUBLIC_BASE_URL).
+ *
+ * - A release build needs it: app.config.ts stops a release export without
+ *   it, and a release bundle made without it anyway sends nothing, every
+ *   request failing with one ConfigurationError that names the setting.
+ * - A development build without it uses the demo service on this machine.
+ * - The address is absolute and https; plain http only to the loopback
+ *   interface (and, in development builds, to a computer on the local
+ *   network for Expo Go). No user name or password, no query, no fragment:
+ *   every request address is the base address followed by its path. A
+ *   missing final "/" is added.
  */
 
+export const BASE_URL_SETTING = 'EXPO_PUBLIC_BASE_URL';
+
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:5000/';
+
+/** A wrong or missing service address. Its text form names the setting. */
+export class ConfigurationError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ConfigurationError';
+  }
+
+  override toString(): string {
+    return `ConfigurationError: ${this.message}`;
+  }
+}
 
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
@@ -16,44 +39,71 @@ function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+function refuse(text: string, why: string): ConfigurationError {
+  return new ConfigurationError(`${BASE_URL_SETTING} "${text}" ${why}.`);
+}
+
 /**
- * Checks a configured base address and gives it with a trailing "/".
- * Throws when it is not an http(s) address, or, in a release build, when it
- * is plain HTTP to a host other than loopback.
+ * Checks a configured base address and gives it with a final "/". Throws a
+ * ConfigurationError when it is missing in a release build, or is not an
+ * address the requests may go to.
  */
 export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
-  const text = raw === undefined || raw.trim() === '' ? DEFAULT_BASE_URL : raw.trim();
+  if (raw === undefined || raw.trim() === '') {
+    if (!release) return DEFAULT_BASE_URL;
+    throw new ConfigurationError(
+      `The service address is not set: a release build needs ${BASE_URL_SETTING}, for example https://club.example:5000/.`,
+    );
+  }
+  const text = raw.trim();
+  if (/[\s\x00-\x1f\x7f\\]/.test(text)) throw refuse(text, 'holds a blank, a control character or a backslash');
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(text);
+  if (scheme === null) throw refuse(text, 'is not an absolute address (https://host:port/)');
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`The service address "${text}" is not a valid address.`);
+    throw refuse(text, 'is not a valid address');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`The service address "${text}" must use HTTPS.`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw refuse(text, 'must use https');
+  if (scheme[2]!.includes('@')) throw refuse(text, 'must not hold a user name or password');
+  if (scheme[2] === '' || url.hostname === '') throw refuse(text, 'names no host');
+  if (text.includes('?')) throw refuse(text, 'must not hold a query ("?")');
+  if (text.includes('#')) throw refuse(text, 'must not hold a fragment ("#")');
+  if (release && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    throw refuse(text, 'must use https in a release build (plain http only to this device)');
   }
-  if (release && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
-    throw new Error(`A release build needs an HTTPS service address, not "${text}".`);
-  }
-  return text.endsWith('/') ? text : `${text}/`;
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 function isReleaseBuild(): boolean {
   return !(typeof __DEV__ !== 'undefined' && __DEV__);
 }
 
-let cached: string | null = null;
+let resolved: { readonly url: string } | { readonly error: ConfigurationError } | null = null;
 let override: string | null = null;
 
-/** The base address; every request address is this followed by the request's path. */
+/**
+ * The base address; every request address is this followed by the request's
+ * path. Throws the ConfigurationError of a wrong or missing build setting.
+ */
 export function getBaseUrl(): string {
   if (override !== null) return override;
-  // Written out in full so that the bundler inlines the build setting.
-  cached ??= resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, isReleaseBuild());
-  return cached;
+  if (resolved === null) {
+    try {
+      // Written out in full so that the bundler inlines the build setting.
+      resolved = { url: resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, isReleaseBuild()) };
+    } catch (e) {
+      if (!(e instanceof ConfigurationError)) throw e;
+      resolved = { error: e };
+    }
+  }
+  if ('error' in resolved) throw resolved.error;
+  return resolved.url;
 }
 
 /** Points the requests at `url` (e.g. an in-process demo service); null restores the build setting. */
 export function setBaseUrlForTesting(url: string | null): void {
   override = url === null ? null : url.endsWith('/') ? url : `${url}/`;
+  resolved = null;
 }
