@@ -128,7 +128,39 @@ export function multipartBody(field: string, fileName: string, content: Uint8Arr
   return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
 }
 
-/** Sends one request to the service and reads its whole answer. Transport failures propagate unchanged. */
+/** How long a request may go without a complete answer: 30 s from its sending. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+let timeLimitMs = REQUEST_TIME_LIMIT_MS;
+
+/** Sets the time limit of every request (null: the app's 30 s). For tests. */
+export function setRequestTimeLimitForTesting(ms: number | null): void {
+  timeLimitMs = ms ?? REQUEST_TIME_LIMIT_MS;
+}
+
+/**
+ * A request that had no complete answer (status, headers and the whole body)
+ * within the time limit. It fails as a transport failure does; its text form
+ * is "TimeoutException: …".
+ */
+export class RequestTimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`No complete answer from the service within ${limitMs / 1000} s`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TimeoutException';
+  }
+
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+/**
+ * Sends one request to the service and reads its whole answer. Transport
+ * failures propagate unchanged; a request without a complete answer within
+ * the time limit fails with RequestTimeoutError, and its exchange is
+ * aborted.
+ */
 export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
   const headers: Record<string, string> = {};
   if (request.languageCode !== undefined) headers['Accept-Language'] = request.languageCode;
@@ -141,25 +173,44 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
     body = request.multipart.bytes;
   }
   if (request.cookie !== undefined) headers[cookieRequestHeader()] = request.cookie;
+  const url = getBaseUrl() + request.path;
 
-  const response = await currentFetch()(getBaseUrl() + request.path, {
-    method: request.method,
-    headers,
-    body: body as BodyInit | undefined,
-    credentials: 'omit',
+  const limit = timeLimitMs;
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(limit));
+      // The exchange's own failure that follows is settled by the race.
+      controller?.abort();
+    }, limit);
   });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = response.headers.get('content-type');
-  const cookieText = cookieTextFromSetCookieLines(
-    setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
-  );
-  return {
-    status: response.status,
-    cookieText,
-    contentType,
-    bytes,
-    text: () => decodeBody(bytes, contentType),
+  const exchange = async (): Promise<ServiceAnswer> => {
+    const response = await currentFetch()(url, {
+      method: request.method,
+      headers,
+      body: body as BodyInit | undefined,
+      credentials: 'omit',
+      signal: controller?.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    const cookieText = cookieTextFromSetCookieLines(
+      setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
+    );
+    return {
+      status: response.status,
+      cookieText,
+      contentType,
+      bytes,
+      text: () => decodeBody(bytes, contentType),
+    };
   };
+  try {
+    return await Promise.race([exchange(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
