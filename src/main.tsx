@@ -8,14 +8,15 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, useSyncExternalStore } from 'react';
-import { LogBox, Platform, useColorScheme } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LanguageProvider, LanguageProviderContext } from './data/language_provider';
+import { LanguageProvider, LanguageProviderContext, useLanguageProvider } from './data/language_provider';
 import { DialogHost } from './items/dialogs';
 import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } from './l10n';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { AccountProvider, useAccount } from './pages/accountState';
 import { AuthenticationPage } from './pages/authenticationPage';
 import { ChangePassPage } from './pages/changePassPage';
 import { ReplacedHomePage } from './pages/replacedHomePage';
@@ -23,9 +24,6 @@ import { RegisterPage } from './pages/registerPage';
 import { UserPage } from './pages/userPage';
 import { darkTheme, lightTheme, type AppTheme } from './theme';
 import { useThemeTransition } from './themeTransition';
-
-// Screens get the sign-in root's callbacks as route params (see navigation.ts).
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The app's language, whatever the device's: Russian. */
 export const APP_LOCALE = { languageCode: 'ru' } as const;
@@ -35,12 +33,24 @@ export const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function RegisterRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Register'>) {
-  return <RegisterPage {...route.params} />;
+/** The registration screen with the sign-in root's actions it reports to. */
+function RegisterRoute() {
+  const account = useAccount();
+  return (
+    <RegisterPage
+      onRegister={account._register}
+      onEmailChanged={account._updateEmail}
+      onPasswordChanged={account._updatePassword}
+      onFirstNameChanged={account._updateFirstName}
+      onLastNameChanged={account._updateLastName}
+    />
+  );
 }
 
-function ChangePassRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ChangePass'>) {
-  return <ChangePassPage {...route.params} />;
+/** The new-password screen with the sign-in root's password change. */
+function ChangePassRoute() {
+  const account = useAccount();
+  return <ChangePassPage onChangePassword={account.changePassword} onPasswordChanged={account._updatePassword} />;
 }
 
 function UserRoute({ route }: NativeStackScreenProps<RootStackParamList, 'User'>) {
@@ -63,16 +73,6 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
-function useLocale(provider: LanguageProvider) {
-  return useSyncExternalStore(
-    (listener) => {
-      provider.addListener(listener);
-      return () => provider.removeListener(listener);
-    },
-    () => provider.locale,
-  );
-}
-
 /** The app: themes that follow the device, the Russian texts, and the screens. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts({
@@ -81,8 +81,22 @@ export function MyApp() {
     Exo2_700Bold,
   });
   const [languageProvider] = useState(() => new LanguageProvider());
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <LanguageProviderContext.Provider value={languageProvider}>
+        <AppShell />
+      </LanguageProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Below the language provider: the texts, the theme, the account state and the navigator. */
+function AppShell() {
   // The app listens to the provider, but its own locale is fixed.
-  useLocale(languageProvider);
+  useLanguageProvider();
   const texts = useMemo(() => {
     if (!appLocalizationsDelegate.isSupported(APP_LOCALE)) {
       throw new Error(`The app's locale ${APP_LOCALE.languageCode} is not among ${supportedLocales.map((l) => l.languageCode).join(', ')}`);
@@ -94,28 +108,24 @@ export function MyApp() {
   const theme = useThemeTransition(scheme === 'dark' ? darkTheme : lightTheme, THEME_ANIMATION_MS);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
-  if (!fontsLoaded && !fontError) return null;
-
   return (
-    <SafeAreaProvider>
-      <LanguageProviderContext.Provider value={languageProvider}>
-        <AppLocalizationsContext.Provider value={texts}>
-          <PaperProvider theme={theme}>
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
-              <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Auth" component={AuthenticationPage} />
-                <Stack.Screen name="Home" component={ReplacedHomePage} />
-                <Stack.Screen name="Register" component={RegisterRoute} />
-                <Stack.Screen name="ChangePass" component={ChangePassRoute} />
-                <Stack.Screen name="User" component={UserRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-          </PaperProvider>
-        </AppLocalizationsContext.Provider>
-      </LanguageProviderContext.Provider>
-    </SafeAreaProvider>
+    <AppLocalizationsContext.Provider value={texts}>
+      <AccountProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Auth" component={AuthenticationPage} />
+              <Stack.Screen name="Home" component={ReplacedHomePage} />
+              <Stack.Screen name="Register" component={RegisterRoute} />
+              <Stack.Screen name="ChangePass" component={ChangePassRoute} />
+              <Stack.Screen name="User" component={UserRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </PaperProvider>
+      </AccountProvider>
+    </AppLocalizationsContext.Provider>
   );
 }
 

@@ -1,21 +1,18 @@
-import { StackActions, createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ChangePassPageProps } from './pages/changePassPage';
-import type { RegisterPageProps } from './pages/registerPage';
 
 /**
  * The app's screens. `Auth` is the first route at start; the profile tab can
  * replace the first route by a fresh `Home` (after a renewed session or when
  * the QR dialog closes) or by a fresh `Auth` (when the session is lost).
- * The account screens receive the sign-in root's values and callbacks as
- * params: the app keeps no navigation state across launches and has no deep
- * links, so function-valued params are safe here.
+ * Routes carry plain values only: the account screens take the sign-in
+ * root's values and actions from the account provider (pages/accountState).
  */
 export type RootStackParamList = {
   Auth: undefined;
   Home: { nonce: number };
-  Register: RegisterPageProps;
-  ChangePass: ChangePassPageProps;
+  Register: undefined;
+  ChangePass: undefined;
   User: { userId: number };
 };
 
@@ -46,4 +43,16 @@ export function replaceWithHome(navigation: AnyNavigation): void {
 /** Puts a fresh sign-in root in place of the current route. */
 export function replaceWithAuth(navigation: AnyNavigation): void {
   navigation.dispatch(StackActions.replace('Auth'));
+}
+
+/**
+ * Makes the sign-in root the only route, unless it already is the first one
+ * (then it shows the sign-in screen itself): after a sign-out from a home
+ * screen that the profile tab put in place.
+ */
+export function showSignInRoot(): void {
+  if (!navigationRef.isReady()) return;
+  const first = navigationRef.getRootState()?.routes[0]?.name;
+  if (first === 'Auth') return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
 }

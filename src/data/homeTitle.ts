@@ -1,12 +1,10 @@
 /**
  * The home screen's title: one process-wide text. Several screens write it
- * (the sign-in root, the tab switch, the profile screens); the home screen
- * reads it whenever it renders and re-renders when it changes.
+ * (the sign-in root, the sign-in, the tab switch, the profile screens); the
+ * home screen reads it only when it renders, so a write shows at the home
+ * screen's next render and never causes one by itself.
  */
-type Listener = (title: string) => void;
-
 let current = '';
-const listeners = new Set<Listener>();
 
 export function getHomeTitle(): string {
   return current;
@@ -14,12 +12,4 @@ export function getHomeTitle(): string {
 
 export function setHomeTitle(title: string): void {
   current = title;
-  for (const listener of [...listeners]) listener(title);
-}
-
-export function subscribeHomeTitle(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { DIGIT_BOX_HINT, digitBoxLabel as codeDigitLabel } from '../l10n/fixedTexts';
 import { saveProofCode } from '../session';
 
 export interface FourDigitCodeInputProps {
@@ -16,7 +17,7 @@ type DigitBox = { focus(): void; blur(): void };
 
 /** Accessibility label of box `index` (from 0). */
 export function digitBoxLabel(index: number): string {
-  return `Цифра кода ${index + 1} из ${CODE_LENGTH}`;
+  return codeDigitLabel(index, CODE_LENGTH);
 }
 
 /**
@@ -78,7 +79,7 @@ export function FourDigitCodeInput({ onCodeChanged }: FourDigitCodeInputProps) {
           // On the web the box filters pastes itself, so that a pasted run keeps its first digit.
           maxLength={Platform.OS === 'web' ? undefined : 1}
           accessibilityLabel={digitBoxLabel(index)}
-          accessibilityHint="Одна цифра"
+          accessibilityHint={DIGIT_BOX_HINT}
           style={styles.box}
           contentStyle={styles.content}
           outlineStyle={styles.outline}

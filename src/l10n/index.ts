@@ -12,3 +12,4 @@ export {
   supportedLocales,
   useAppLocalizations,
 } from './localizations';
+export * from './fixedTexts';

@@ -65,6 +65,54 @@ const keys = [
 type MissingKeys = Exclude<keyof AppLocalizations, (typeof keys)[number] | 'languageCode'>;
 const listIsComplete: [MissingKeys] extends [never] ? true : MissingKeys = true;
 
+/** The catalogue: every key with its English, Polish and Russian text, letter for letter. */
+const catalogue: [keyof AppLocalizations, string, string, string][] = [
+  ['errorLoadClubs', 'Error when load clubs data', 'Błąd podczas ładowania klubów', 'Ошибка при загрузке клубов'],
+  ['errorLoadCompletedAchievements', 'Error loading completed achievements', 'Błąd ładowania ukończonych osiągnięć', 'Ошибка при загрузке выполненных достижений'],
+  ['errorTokenUpdate', 'Error during token update', 'Błąd aktualizacji tokena', 'Ошибка при обновлении токена авторизации'],
+  ['errorLoadAchievements', 'Error loading achievements', 'Błąd ładowania osiągnięć', 'Ошибка при загрузке достижений'],
+  ['profileTitle', 'Profile', 'Profil', 'Профиль'],
+  ['authorizationTitle', 'Authorization', 'Autoryzacja', 'Авторизация'],
+  ['errorLoadUser', 'Error loading user information', 'Błąd podczas ładowania użytkownika', 'Ошибка при загрузке информации пользователя'],
+  ['achievementsTitle', 'Achievements', 'Osiągnięcia', 'Достижения'],
+  ['showQrToCoach', 'Please show the QR code to the coach.', 'Prosimy o pokazanie kodu QR trenerowi', 'Пожалуйста, покажите QR-код тренеру.'],
+  ['closeButton', 'Close', 'Zamknij', 'Закрыть'],
+  ['errorTitle', 'Error', 'Błąd', 'Ошибка'],
+  ['loginFailed', 'Couldn\'t get in!', 'Nie udało się wejść', 'Не удалось войти!'],
+  ['wrongCredentials', 'The email or password is not correct.', 'Adres e-mail lub hasło są nieprawidłowe', 'Почта или пароль указаны не верно.'],
+  ['fillAllFields', 'All fields must be filled in', 'Wypełnij wszystkie pola', 'Все поля должны быть заполнены'],
+  ['writeNewPassword', 'Write a new password', 'Wprowadź nowe hasło', 'Введите новый пароль'],
+  ['passwordLabel', 'Password', 'Hasło', 'Пароль'],
+  ['passwordRules', 'The password must contain at least 6 characters and at least 1 letter or 1 number.', 'Hasło musi zawierać co najmniej 6 znaków i co najmniej 1 litera lub 1 cyfra', 'Пароль должен содержать не менее 6 символов и не менее 1 буквы или 1 цифры.'],
+  ['sendButton', 'Send', 'Wyślij', 'Отправить'],
+  ['passwordRequired', 'Password is required', 'Hasło jest obowiązkowe', 'Пароль обязателен для заполнения'],
+  ['top100Title', 'Top 100 students', 'Top 100 użytkowników', 'Топ 100 студентов'],
+  ['emailNotValid', 'The specified email is not validа', 'Nieprawidłowy adres e-mail', 'Указаная почта не валидна'],
+  ['forgotPasswordButton', 'Forgot password?', 'Zapomniane hasło?', 'Забыли пароль?'],
+  ['loginButton', 'Login', 'Zaloguj się', 'Войти'],
+  ['registerButton', 'Register', 'Zarejestruj się', 'Зарегистрируйтесь'],
+  ['emailConfirmationTitle', 'Confirmation of e-mail address', 'Potwierdź adres e-mail', 'Подтверждение адреса электронной почты'],
+  ['codeReceivedByEmail', 'You received a code by email', 'Otrzymałeś kod na adres e-mail', 'Вы получили код по электронной почте'],
+  ['emailRequired', 'Email must be specified', 'Wymagany jest adres e-mail', 'Почта должна быть указана'],
+  ['registrationTitle', 'Registration', 'Rejestracja', 'Регистрация'],
+  ['errorBuildPage', 'Error when building a page', 'Błąd podczas ładowania strony', 'Ошибка при построении страницы'],
+  ['firstNameLabel', 'Name', 'Imie', 'Имя'],
+  ['firstNameMinLength', 'The name must contain at least 2 letters', 'Imie musi składać się z co najmniej 2 znaków', 'Имя должно содержать минимум 2 буквы'],
+  ['lastNameLabel', 'Last name', 'Nazwisko', 'Фамилия'],
+  ['lastNameMinLength', 'Last name must contain at least 5 letters', 'Nazwisko musi składać się z co najmniej 5 znaków', 'Фамилия должна содержать минимум 5 буквы'],
+  ['passwordConfirmationLabel', 'Password confirmation', 'Potwierdź hasło', 'Подтверждение пароля'],
+  ['passwordMismatch', 'Password mismatch', 'Hasła muszą być zgodne', 'Пароли не совпадают'],
+  ['passwordConfirmationRequired', 'Password confirmation is required', 'Potwierdzenie hasła jest obowiązkowe', 'Подтверждение пароля обязательно'],
+  ['lastNameRequired', 'Last name must be filled in', 'Nazwisko jest obowiązkowe', 'Фамилия должна быть заполнена'],
+  ['firstNameRequired', 'Name must be filled in', 'Wymagane imie', 'Имя должно быть заполнено'],
+  ['userProfileTitle', 'User profile', 'Profil użytkownika', 'Профиль пользователя'],
+  ['completedAchievementsLabel', 'Completed achievements', 'Ukończone osiągnięcia', 'Выполненные достижения'],
+  ['percentCompletedLabel', 'Percent completed achievements', 'Procent ukończonych osiągnięć', 'Процент выполненных достижений'],
+  ['unfulfilledAchievementsLabel', 'Unfulfilled accomplishments', 'Niespełnione osiągnięcia', 'Невыполненные достижения'],
+  ['multipleCompletedLabel', 'Multiple Achievements Completed', 'Dokonane osiągnięcia', 'Многоразовые выполненные достижения'],
+  ['errorUploadAvatar', 'Error when uploading avatar', 'Błąd podczas zmiany awatara', 'Ошибка при загрузке аватара'],
+];
+
 const sets: [string, AppLocalizations][] = [
   ['ru', new AppLocalizationsRu()],
   ['pl', new AppLocalizationsPl()],
@@ -90,23 +138,14 @@ describe('text sets', () => {
     expect(Object.keys(texts).sort()).toEqual([...keys, 'languageCode'].sort());
   });
 
-  test.each<[string, keyof AppLocalizations, string]>([
-    ['ru', 'errorTitle', 'Ошибка'],
-    ['ru', 'lastNameMinLength', 'Фамилия должна содержать минимум 5 буквы'],
-    ['ru', 'emailNotValid', 'Указаная почта не валидна'],
-    ['ru', 'showQrToCoach', 'Пожалуйста, покажите QR-код тренеру.'],
-    ['ru', 'registerButton', 'Зарегистрируйтесь'],
-    ['pl', 'firstNameLabel', 'Imie'],
-    ['pl', 'firstNameRequired', 'Wymagane imie'],
-    ['pl', 'passwordRules', 'Hasło musi zawierać co najmniej 6 znaków i co najmniej 1 litera lub 1 cyfra'],
-    ['pl', 'errorTitle', 'Błąd'],
-    ['en', 'loginFailed', "Couldn't get in!"],
-    ['en', 'errorLoadClubs', 'Error when load clubs data'],
-    ['en', 'unfulfilledAchievementsLabel', 'Unfulfilled accomplishments'],
-    ['en', 'showQrToCoach', 'Please show the QR code to the coach.'],
-  ])('%s %s reads exactly %j', (code, key, text) => {
-    const texts = lookupAppLocalizations({ languageCode: code });
-    expect(texts[key]).toBe(text);
+  test('the catalogue lists every key once, in the order of the key list', () => {
+    expect(catalogue.map(([key]) => key)).toEqual([...keys]);
+  });
+
+  test.each(catalogue)('%s reads exactly %j, %j and %j in English, Polish and Russian', (key, en, pl, ru) => {
+    expect(lookupAppLocalizations({ languageCode: 'en' })[key]).toBe(en);
+    expect(lookupAppLocalizations({ languageCode: 'pl' })[key]).toBe(pl);
+    expect(lookupAppLocalizations({ languageCode: 'ru' })[key]).toBe(ru);
   });
 
   test('the English emailNotValid ends in the Cyrillic а, not a Latin a', () => {

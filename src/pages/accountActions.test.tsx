@@ -2,20 +2,23 @@
  * The sign-in root's account actions, driven through its screens, against
  * the demo service over real HTTP.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { closeAllDialogs } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
-import { loadCookies, readLoggedIn, saveProofCode, sendProofCode } from '../session';
+import { getHomeTitle } from '../data/homeTitle';
+import { loadCookies, loadProofCode, readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { resetSessionStoreForTesting } from '../session/store';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { AuthenticationPage } from './authenticationPage';
-import { LOGOUT_LABEL } from './homePage';
-import type { ChangePassPageProps } from './changePassPage';
-import type { RegisterPageProps } from './registerPage';
+import { LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { popTopScreen } from '../navigation';
+import { useAccount, type Account } from './accountState';
+import { ReplacedHomePage } from './replacedHomePage';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -25,9 +28,21 @@ beforeEach(() => {
   openedRoutes.length = 0;
 });
 
+/** What the account provider holds, as the screens read it; refreshed at every change (rendered beside the navigator). */
+const probe: { account?: Account } = {};
+function AccountProbe() {
+  const current = useAccount();
+  useEffect(() => {
+    probe.account = current;
+  });
+  return null;
+}
+/** The account values and actions of the latest render. */
+const account = new Proxy({} as Account, { get: (_, key) => probe.account![key as keyof Account] });
+
 async function renderRoot() {
   await render(
-    <TestProviders>
+    <TestProviders beside={<AccountProbe />}>
       <AuthenticationPage />
     </TestProviders>,
   );
@@ -79,24 +94,24 @@ describe('sign-in', () => {
 });
 
 describe('registration', () => {
-  async function openRegistration(): Promise<RegisterPageProps> {
+  /** Opens the registration screen (a stand-in here) and types into the root, as that screen does. */
+  async function openRegistration(): Promise<Account> {
     await renderRoot();
     await fireEvent.press(screen.getByRole('button', { name: ru.registerButton }));
     await waitFor(() => expect(openedRoutes.some((r) => r.name === 'Register')).toBe(true));
-    const props = openedRoutes.find((r) => r.name === 'Register')!.params as RegisterPageProps;
     await act(() => {
-      props.onEmailChanged('new.member@club.example');
-      props.onPasswordChanged('secret42');
-      props.onFirstNameChanged('Анна');
-      props.onLastNameChanged('Петрова');
+      account._updateEmail('new.member@club.example');
+      account._updatePassword('secret42');
+      account._updateFirstName('Анна');
+      account._updateLastName('Петрова');
     });
-    return props;
+    return account;
   }
 
   it('closes the registration screen and shows "Ошибка в поле " with the body when refused', async () => {
     const props = await openRegistration();
     // No code was ever stored: the registration carries a null code and is refused.
-    await act(() => props.onRegister());
+    await act(() => props._register());
     expect(await screen.findByText('Ошибка в поле proofCode')).toBeOnTheScreen();
     expect(screen.queryByText('route:Register')).not.toBeOnTheScreen();
     const sent = JSON.parse((await demo.control.requests()).find((r) => r.path.startsWith('/api/auth/registration'))!.body);
@@ -106,12 +121,9 @@ describe('registration', () => {
 
   it('signs the new member in with the e-mailed code', async () => {
     const props = await openRegistration();
-    await sendProofCode('registration', 'new.member@club.example', ru, {
-      showProofCodeDialog: () => undefined,
-      showResultDialog: () => undefined,
-    });
+    await sendProofCode('registration', 'new.member@club.example');
     await saveProofCode(await demo.control.code('new.member@club.example'));
-    await act(() => props.onRegister());
+    await act(() => props._register());
     expect(await screen.findByLabelText(LOGOUT_LABEL)).toBeOnTheScreen();
     expect(await readLoggedIn()).toBe(true);
     expect(requestsTo('api/auth/registration?api-version:1.0')).toHaveLength(1);
@@ -130,14 +142,13 @@ describe('password change', () => {
     }
     await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
     await waitFor(() => expect(openedRoutes.some((r) => r.name === 'ChangePass')).toBe(true));
-    const props = openedRoutes.find((r) => r.name === 'ChangePass')!.params as ChangePassPageProps;
     await act(() => {
-      props.onPasswordChanged('fresh42');
+      account._updatePassword('fresh42');
     });
     // The new-password screen closes itself, then calls the action.
     await act(() => {
       popTopScreen();
-      props.onChangePassword();
+      account.changePassword();
     });
 
     expect(await screen.findByText('Пароль изменен.')).toBeOnTheScreen();
@@ -150,4 +161,92 @@ describe('password change', () => {
     await signIn(DEMO_MEMBER.email, 'fresh42');
     expect(await screen.findByLabelText(LOGOUT_LABEL)).toBeOnTheScreen();
   });
+});
+
+describe('missing input', () => {
+  it.each([
+    ['an empty password', DEMO_MEMBER.email, ''],
+    ['an empty e-mail', '', DEMO_MEMBER.password],
+  ])('sign-in with %s opens "Ошибка" / "Все поля должны быть заполнены" and sends nothing', async (_, email, password) => {
+    await renderRoot();
+    await act(() => {
+      account._updateEmail(email);
+      account._updatePassword(password);
+    });
+    await act(() => account._login());
+    expect(await screen.findByText('Все поля должны быть заполнены')).toBeOnTheScreen();
+    expect(screen.getByText('Ошибка')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
+    await waitFor(() => expect(screen.queryByText('Все поля должны быть заполнены')).not.toBeOnTheScreen());
+    expect(demo.sent).toHaveLength(0);
+    expect(await readLoggedIn()).toBe(false);
+  });
+
+  it('white space counts as filled in', async () => {
+    await renderRoot();
+    await act(() => {
+      account._updateEmail(' ');
+      account._updatePassword(' ');
+    });
+    await act(() => account._login());
+    expect(requestsTo('api/auth/login')).toHaveLength(1);
+    expect(screen.queryByText('Все поля должны быть заполнены')).not.toBeOnTheScreen();
+  });
+});
+
+describe('sign-out', () => {
+  async function renderRootHome() {
+    await render(
+      <TestProviders>
+        <AuthenticationPage />
+        <AccountProbe />
+      </TestProviders>,
+    );
+  }
+
+  async function renderReplacedHome() {
+    await render(
+      <TestProviders firstRoute="Home" beside={<AccountProbe />}>
+        <ReplacedHomePage />
+      </TestProviders>,
+    );
+  }
+
+  it.each([
+    ["the root's home screen", renderRootHome, () => screen.findByRole('button', { name: ru.loginButton })],
+    ['a home screen that the profile tab put in place', renderReplacedHome, () => screen.findByText('route:Auth')],
+  ])(
+    'from %s clears the flag, the e-mail and the password; names, code and cookie text stay',
+    async (_, renderHome, signInShown) => {
+      const cookie = await demo.signIn();
+      await AsyncStorage.setItem('isLoggedIn', 'true');
+      await saveProofCode('0815');
+      await renderHome();
+      await act(() => {
+        account._updateEmail(DEMO_MEMBER.email);
+        account._updatePassword(DEMO_MEMBER.password);
+        account._updateFirstName('Анна');
+        account._updateLastName('Петрова');
+        account._updateProofCode('0815');
+      });
+      await fireEvent.press(await screen.findByLabelText(LOGOUT_LABEL));
+
+      expect(await signInShown()).toBeOnTheScreen();
+      expect(getHomeTitle()).toBe('Авторизация');
+      expect(probe.account).toMatchObject({
+        _isLoggedIn: false,
+        _email: '',
+        _password: '',
+        _firstName: 'Анна',
+        _lastName: 'Петрова',
+        _proofCode: '0815',
+      });
+      await resetSessionStoreForTesting();
+      expect(await readLoggedIn()).toBe(false);
+      expect(await loadCookies()).toBe(cookie);
+      expect(await loadProofCode()).toBe('0815');
+      // No request to the service at sign-out.
+      expect(requestsTo('api/auth/logout')).toHaveLength(0);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { readLoggedIn, saveCookies } from '../session';
 import { resetSessionStoreForTesting } from '../session/store';
 import { TestProviders } from '../testing/providers';
 import { AuthenticationPage } from './authenticationPage';
-import { LOGOUT_LABEL } from './homePage';
+import { LOGOUT_LABEL } from '../l10n/fixedTexts';
 
 // The home screen's profile tab asks the service for data; these tests are about
 // the choice of screen, so every request simply fails.

@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsContext, AppLocalizationsRu } from '../l10n';
 import type { RootStackParamList } from '../navigation';
 import { lightTheme } from '../theme';
-import { CHANGE_PASSWORD_TITLE, ChangePassPage } from './changePassPage';
+import { CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
+import { ChangePassPage } from './changePassPage';
 import { expectMaskingToggle } from '../testing/passwordMasking';
 
 const ru = new AppLocalizationsRu();
@@ -18,7 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function renderChangePassPage() {
   const events: string[] = [];
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const params = {
+  const props = {
     onChangePassword: () => events.push('change'),
     onPasswordChanged: (password: string) => events.push(`password ${password}`),
   };
@@ -30,11 +31,11 @@ async function renderChangePassPage() {
         <PaperProvider theme={lightTheme}>
           <NavigationContainer
             ref={navigation}
-            initialState={{ index: 1, routes: [{ name: 'Auth' }, { name: 'ChangePass', params }] }}
+            initialState={{ index: 1, routes: [{ name: 'Auth' }, { name: 'ChangePass' }] }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Auth">{() => <Text>route:Auth</Text>}</Stack.Screen>
-              <Stack.Screen name="ChangePass">{({ route }) => <ChangePassPage {...route.params} />}</Stack.Screen>
+              <Stack.Screen name="ChangePass">{() => <ChangePassPage {...props} />}</Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
@@ -52,16 +53,6 @@ const messages = [ru.passwordRequired, ru.passwordRules];
 const shownMessages = () => messages.filter((m) => screen.queryByText(m) !== null);
 
 describe('ChangePassPage', () => {
-  // The callbacks travel as route params on purpose (the app restores no navigation state).
-  const warn = console.warn;
-  beforeAll(() => {
-    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
-      warn(...args);
-    });
-  });
-  afterAll(() => jest.restoreAllMocks());
-
   it('opens masked, with its title and the prompt, no message and Send disabled', async () => {
     await renderChangePassPage();
     expect(screen.getByText(CHANGE_PASSWORD_TITLE)).toBeOnTheScreen();

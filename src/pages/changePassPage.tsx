@@ -1,27 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { scaledTitleStyle } from '../items/accountDialogs';
+import { PasswordField } from '../items/accountFields';
 import { LabeledButton } from '../items/labeledButton';
-import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useAppLocalizations } from '../l10n';
+import { BACK_LABEL, CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
-import { _isPasswordValid } from './inputRules';
-import { BACK_LABEL, passwordVisibilityToggle, scaledTitleStyle } from './loginPage';
+import { validatePassword } from './inputRules';
 
 export interface ChangePassPageProps {
   /** The sign-in root's password change, started once this screen has closed. */
   readonly onChangePassword: () => void;
   /** Told every change of the new password. */
   readonly onPasswordChanged: (password: string) => void;
-}
-
-/** The title of this screen, the same in every language. */
-export const CHANGE_PASSWORD_TITLE = 'Смена пароля';
-
-function validatePassword(texts: AppLocalizations, value: string): string | undefined {
-  if (value === '') return texts.passwordRequired;
-  if (_isPasswordValid(value)) return undefined;
-  return texts.passwordRules;
 }
 
 /**
@@ -32,7 +25,6 @@ function validatePassword(texts: AppLocalizations, value: string): string | unde
 export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePassPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [_obscurePassword, setObscurePassword] = useState(true);
   const [_password, setPassword] = useState('');
   // The form checks itself only on rebuilds after the first one: the screen
   // opens with no message and Send disabled.
@@ -42,11 +34,6 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
     setFormBuilt(true);
     setPassword(text);
     onPasswordChanged(text);
-  };
-
-  const updatePasswordVisibility = () => {
-    setFormBuilt(true);
-    setObscurePassword((obscure) => !obscure);
   };
 
   const error = formBuilt ? validatePassword(texts, _password) : undefined;
@@ -68,22 +55,13 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
           {texts.writeNewPassword}
         </Text>
         <View style={styles.form}>
-          <TextInput
+          <PasswordField
             label={texts.passwordLabel}
-            accessibilityLabel={texts.passwordLabel}
             value={_password}
             onChangeText={_updatePassword}
-            secureTextEntry={_obscurePassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={error !== undefined}
-            right={passwordVisibilityToggle(_obscurePassword, updatePasswordVisibility)}
+            onMaskToggled={() => setFormBuilt(true)}
+            error={error}
           />
-          {error !== undefined ? (
-            <HelperText type="error" numberOfLines={2}>
-              {error}
-            </HelperText>
-          ) : null}
           <LabeledButton
             mode="contained"
             onPress={send}

@@ -3,7 +3,8 @@ import { DEMO_MEMBER } from '../../demo-service/server';
 import { setHomeTitle } from '../data/homeTitle';
 import { withDemoSession } from '../session/testing/setup';
 import { TestProviders } from '../testing/providers';
-import { ABOUT_TITLE, HomePage, LOGOUT_LABEL } from './homePage';
+import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
+import { HomePage } from './homePage';
 
 const demo = withDemoSession();
 const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;

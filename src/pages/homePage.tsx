@@ -5,15 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { Tab1Page } from '../tabItems/tab1';
 import { Tab2Page } from '../tabItems/tab2';
 import { Tab3Page } from '../tabItems/tab3';
-
-/** Label and title of the about tab, Russian in every language. */
-export const ABOUT_TITLE = 'О приложении';
-
-/** What a screen reader announces for the sign-out control. */
-export const LOGOUT_LABEL = 'Выйти';
 
 /** A half turn, as the sign-out arrow is drawn (not exactly π). */
 const LOGOUT_ICON_TURN = '3.14rad';

@@ -1,8 +1,10 @@
 /**
- * The two acceptance rules of the account screens (sign-in, registration,
- * new password). Pure predicates: lengths count UTF-16 code units, as the
- * text fields report them.
+ * The acceptance rules of the account screens (sign-in, registration, new
+ * password): the password rule and the e-mail address rule, pure predicates,
+ * and the field validators built on them, which give the first message that
+ * applies. Lengths count UTF-16 code units, as the text fields report them.
  */
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d).{6,}$/;
 
@@ -174,4 +176,50 @@ export function isEmailValid(email: string): boolean {
   const domain = email.slice(localEnd + 1);
   if (domain.startsWith('[')) return isAddressLiteral(domain);
   return isDomainName(domain);
+}
+
+// ---------------------------------------------------------------------------
+// Field validators: the first message that applies, or nothing.
+
+/** An e-mail field: required, then the e-mail address rule. */
+export function validateEmail(texts: AppLocalizations, value: string): string | undefined {
+  if (value === '') return texts.emailRequired;
+  if (!isEmailValid(value)) return texts.emailNotValid;
+  return undefined;
+}
+
+/** A password field: required, then the password rule. */
+export function validatePassword(texts: AppLocalizations, value: string): string | undefined {
+  if (value === '') return texts.passwordRequired;
+  if (_isPasswordValid(value)) return undefined;
+  return texts.passwordRules;
+}
+
+/** The registration form's fields. */
+export interface RegistrationFields {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmation: string;
+}
+
+/** The registration form's validators, one message (or nothing) per field. */
+export function validateRegistration(
+  texts: AppLocalizations,
+  fields: RegistrationFields,
+): Record<keyof RegistrationFields, string | undefined> {
+  const { firstName, lastName, email, password, confirmation } = fields;
+  return {
+    firstName: firstName === '' ? texts.firstNameRequired : firstName.length < 2 ? texts.firstNameMinLength : undefined,
+    lastName: lastName === '' ? texts.lastNameRequired : lastName.length < 5 ? texts.lastNameMinLength : undefined,
+    email: validateEmail(texts, email),
+    password: validatePassword(texts, password),
+    confirmation:
+      confirmation === ''
+        ? texts.passwordConfirmationRequired
+        : confirmation !== password
+          ? texts.passwordMismatch
+          : undefined,
+  };
 }

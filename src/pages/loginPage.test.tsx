@@ -10,7 +10,8 @@ import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
 import { expectMaskingToggle } from '../testing/passwordMasking';
-import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, LoginPage } from './loginPage';
+import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
+import { LoginPage } from './loginPage';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -25,18 +26,13 @@ function renderLoginPage() {
     password: '',
     proofCode: '',
     logins: 0,
-    registrations: 0,
-    passwordChanges: 0,
   };
   function Root() {
     const [email, setEmail] = useState('');
     const [password, setPassword] = useState('');
-    const [proofCode, setProofCode] = useState('');
     return (
       <LoginPage
         onLogin={() => root.logins++}
-        onRegister={() => root.registrations++}
-        onChangePassword={() => root.passwordChanges++}
         onEmailChanged={(v) => {
           root.email = v;
           setEmail(v);
@@ -45,17 +41,11 @@ function renderLoginPage() {
           root.password = v;
           setPassword(v);
         }}
-        onFirstNameChanged={() => undefined}
-        onLastNameChanged={() => undefined}
         onProofCodeChanged={(v) => {
           root.proofCode = v;
-          setProofCode(v);
         }}
         email={email}
         password={password}
-        firstName=""
-        lastName=""
-        proofCode={proofCode}
       />
     );
   }
@@ -65,16 +55,6 @@ function renderLoginPage() {
 const emailField = () => screen.getByLabelText('E-mail');
 const passwordField = () => screen.getByLabelText(ru.passwordLabel);
 const loginButton = () => screen.getByRole('button', { name: ru.loginButton });
-
-// The callbacks travel as route params on purpose (the app restores no navigation state).
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
-    warn(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
 
 afterEach(async () => {
   await act(() => closeAllDialogs());
@@ -140,17 +120,12 @@ describe('LoginPage: the form', () => {
     await expectMaskingToggle(passwordField);
   });
 
-  it('"Register" pushes the registration screen with the root actions it needs', async () => {
-    const { rendered, root } = renderLoginPage();
+  it('"Register" pushes the registration screen, which takes the root\'s actions from the account provider', async () => {
+    const { rendered } = renderLoginPage();
     await rendered;
     await fireEvent.press(screen.getByRole('button', { name: ru.registerButton }));
     await waitFor(() => expect(screen.getByText('route:Register')).toBeOnTheScreen());
-    const params = openedRoutes.at(-1)!.params as Record<string, unknown>;
-    expect(Object.keys(params).sort()).toEqual(
-      ['onEmailChanged', 'onFirstNameChanged', 'onLastNameChanged', 'onPasswordChanged', 'onRegister'],
-    );
-    (params.onRegister as () => void)();
-    expect(root.registrations).toBe(1);
+    expect(openedRoutes.at(-1)!.params).toBeUndefined();
   });
 });
 
@@ -224,13 +199,9 @@ describe('LoginPage: password recovery', () => {
     await press(ru.sendButton);
     expect(screen.queryByText(codeText(DEMO_MEMBER.email))).not.toBeOnTheScreen();
     await waitFor(() => expect(screen.getByText('route:ChangePass')).toBeOnTheScreen());
-    const params = openedRoutes.at(-1)!.params as { onChangePassword: () => void; onPasswordChanged: (p: string) => void };
-    expect(Object.keys(params).sort()).toEqual(['onChangePassword', 'onPasswordChanged']);
-    await act(() => {
-      params.onPasswordChanged('fresh42');
-      params.onChangePassword();
-    });
-    expect(root).toMatchObject({ password: 'fresh42', passwordChanges: 1, email: DEMO_MEMBER.email });
+    // Nothing travels in the route: the new-password screen reaches the root through the account provider.
+    expect(openedRoutes.at(-1)!.params).toBeUndefined();
+    expect(root).toMatchObject({ email: DEMO_MEMBER.email });
   });
 
   it('an empty address is sent as it is; the refusal opens the result dialog, and "Ввести код" the code dialog', async () => {

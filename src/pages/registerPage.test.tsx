@@ -8,8 +8,8 @@ import { loadProofCode, saveProofCode } from '../session';
 import { withDemoSession, type DemoSession } from '../session/testing/setup';
 import { TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
-import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from './loginPage';
-import { EMAIL_TAKEN_TEXT, RegisterPage } from './registerPage';
+import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
+import { RegisterPage } from './registerPage';
 
 const ru = new AppLocalizationsRu();
 const demo: DemoSession = withDemoSession();

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 
-import { LabeledButton } from '../items/labeledButton';
 import type { Club } from '../data/club';
-import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { openEmailTakenDialog, openProofCodeDialog, openResultDialog } from '../items/accountDialogs';
+import { EmailField, FieldError, PasswordField } from '../items/accountFields';
+import { LabeledButton } from '../items/labeledButton';
+import { useAppLocalizations } from '../l10n';
+import { BACK_LABEL, LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import {
   debugLog,
@@ -13,15 +16,7 @@ import {
   saveProofCode as storeProofCode,
   sendProofCode as requestProofCode,
 } from '../session';
-import { _isPasswordValid, isEmailValid } from './inputRules';
-import {
-  BACK_LABEL,
-  EmailField,
-  FieldError,
-  openProofCodeDialog,
-  openResultDialog,
-  showAccountDialog,
-} from './loginPage';
+import { validateRegistration, type RegistrationFields } from './inputRules';
 
 export interface RegisterPageProps {
   /** The root's registration, started by "Send" in the code dialog. */
@@ -32,38 +27,10 @@ export interface RegisterPageProps {
   readonly onLastNameChanged: (lastName: string) => void;
 }
 
-/** The e-mail-taken dialog's text, the same in every language. */
-export const EMAIL_TAKEN_TEXT = 'Ошибка \n Пользователь с таким email уже зарегистрирован.';
-
 /** What the newest finished clubs request gave; `waiting` until one has finished. */
 type ClubsSnapshot = { kind: 'waiting' } | { kind: 'data'; clubs: readonly Club[] } | { kind: 'error' };
 
-interface Fields {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  confirmation: string;
-}
-
-const EMPTY_FIELDS: Fields = { firstName: '', lastName: '', email: '', password: '', confirmation: '' };
-
-/** Each field's validator: the first message that applies, or nothing. Lengths count UTF-16 code units. */
-export function validateRegistration(texts: AppLocalizations, fields: Fields): Record<keyof Fields, string | undefined> {
-  const { firstName, lastName, email, password, confirmation } = fields;
-  return {
-    firstName: firstName === '' ? texts.firstNameRequired : firstName.length < 2 ? texts.firstNameMinLength : undefined,
-    lastName: lastName === '' ? texts.lastNameRequired : lastName.length < 5 ? texts.lastNameMinLength : undefined,
-    email: email === '' ? texts.emailRequired : !isEmailValid(email) ? texts.emailNotValid : undefined,
-    password: password === '' ? texts.passwordRequired : !_isPasswordValid(password) ? texts.passwordRules : undefined,
-    confirmation:
-      confirmation === ''
-        ? texts.passwordConfirmationRequired
-        : confirmation !== password
-          ? texts.passwordMismatch
-          : undefined,
-  };
-}
+const EMPTY_FIELDS: RegistrationFields = { firstName: '', lastName: '', email: '', password: '', confirmation: '' };
 
 /**
  * The registration screen: five fields, "Register" while all are valid, the
@@ -80,17 +47,15 @@ export function RegisterPage({
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
 
-  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  // The latest reported code; the state change rebuilds the screen, the copy in `latest` is what gets stored.
+  const [fields, setFields] = useState<RegistrationFields>(EMPTY_FIELDS);
+  // The latest reported code; its change rebuilds the screen.
   const [, setProofCode] = useState('');
   // Every change of this screen's state is a rebuild, and every rebuild loads the clubs again.
   const [builds, setBuilds] = useState(0);
   const [snapshot, setSnapshot] = useState<ClubsSnapshot>({ kind: 'waiting' });
-
-  const latest = useRef({ texts, email: '', proofCode: '', onRegister });
-  useEffect(() => {
-    latest.current = { ...latest.current, texts, onRegister };
-  }, [texts, onRegister]);
+  // The address typed here, written as it is typed: the result dialog's "Ввести код",
+  // pressed after the code request has answered, opens the code dialog for the newest one.
+  const typedEmail = useRef('');
 
   const rebuild = () => setBuilds((n) => n + 1);
 
@@ -98,7 +63,7 @@ export function RegisterPage({
   const newestRequest = useRef(0);
   useEffect(() => {
     const request = ++newestRequest.current;
-    requestClubs(latest.current.texts).then(
+    requestClubs(texts).then(
       (clubs) => {
         if (request === newestRequest.current) setSnapshot({ kind: 'data', clubs });
       },
@@ -107,7 +72,7 @@ export function RegisterPage({
         if (request === newestRequest.current) setSnapshot({ kind: 'error' });
       },
     );
-  }, [builds]);
+  }, [builds, texts]);
   useEffect(
     () => () => {
       // Answers that arrive after the screen has gone are dropped.
@@ -124,7 +89,7 @@ export function RegisterPage({
     if (!formShown) setFields((f) => ({ ...f, firstName: '', lastName: '' }));
   }
 
-  const updateField = (key: keyof Fields, value: string) => {
+  const updateField = (key: keyof RegistrationFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
     rebuild();
   };
@@ -132,54 +97,29 @@ export function RegisterPage({
   const messages = validateRegistration(texts, fields);
   const formValid = Object.values(messages).every((m) => m === undefined);
 
-  const saveProofCode = () => storeProofCode(latest.current.proofCode);
+  const saveProofCode = (code: string) => storeProofCode(code);
 
   const _updateProofCode = (code: string) => {
     setProofCode(code);
-    latest.current = { ...latest.current, proofCode: code };
     rebuild();
-    saveProofCode().catch(() => undefined);
+    saveProofCode(code).catch(() => undefined);
   };
 
-  const showProofCodeDialog = (address: string) =>
-    openProofCodeDialog(latest.current.texts, address, _updateProofCode, () => latest.current.onRegister());
+  const showProofCodeDialog = (address: string) => openProofCodeDialog(texts, address, _updateProofCode, onRegister);
 
-  const showResultDialog = () =>
-    openResultDialog(latest.current.texts, () => showProofCodeDialog(latest.current.email));
+  const showResultDialog = () => openResultDialog(texts, () => showProofCodeDialog(typedEmail.current));
 
-  const showEmailErrorDialog = () => {
-    const t = latest.current.texts;
-    showAccountDialog(
-      (close) => (
-        <>
-          <Text variant="bodyMedium" style={styles.centered}>
-            {EMAIL_TAKEN_TEXT}
-          </Text>
-          <LabeledButton
-            mode="contained-tonal"
-            onPress={close}
-            style={styles.dialogButton}
-            label={t.closeButton}
-          />
-        </>
-      ),
-      EMAIL_TAKEN_TEXT,
-    );
-  };
+  const showEmailErrorDialog = () => openEmailTakenDialog(texts);
 
   const sendProofCode = async (address: string) => {
-    await requestProofCode('registration', address, latest.current.texts, {
-      showProofCodeDialog: () => {
-        debugLog('code send to ' + address);
-        showProofCodeDialog(address);
-      },
-      showResultDialog,
-      showEmailTakenDialog: showEmailErrorDialog,
-    });
+    const outcome = await requestProofCode('registration', address);
+    if (outcome.kind === 'codeSent') showProofCodeDialog(address);
+    else if (outcome.kind === 'emailTaken') showEmailErrorDialog();
+    else showResultDialog();
   };
 
   const register = () => {
-    sendProofCode(latest.current.email).catch((error: unknown) => {
+    sendProofCode(fields.email).catch((error: unknown) => {
       debugLog('The registration code request failed:', errorText(error));
     });
   };
@@ -188,7 +128,7 @@ export function RegisterPage({
   if (snapshot.kind === 'waiting') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Загрузка" />
+        <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   } else if (snapshot.kind === 'error') {
@@ -229,41 +169,33 @@ export function RegisterPage({
           value={fields.email}
           onChangeText={(text: string) => {
             updateField('email', text);
-            latest.current = { ...latest.current, email: text };
+            typedEmail.current = text;
             onEmailChanged(text);
           }}
           error={messages.email}
           style={styles.fieldGap}
         />
-        <TextInput
+        <PasswordField
           label={texts.passwordLabel}
-          accessibilityLabel={texts.passwordLabel}
           value={fields.password}
           onChangeText={(text: string) => {
             updateField('password', text);
             onPasswordChanged(text);
           }}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          maskToggle={false}
           autoComplete="new-password"
-          error={messages.password !== undefined}
+          error={messages.password}
           style={styles.fieldGap}
         />
-        <FieldError text={messages.password} />
-        <TextInput
+        <PasswordField
           label={texts.passwordConfirmationLabel}
-          accessibilityLabel={texts.passwordConfirmationLabel}
           value={fields.confirmation}
           onChangeText={(text: string) => updateField('confirmation', text)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          maskToggle={false}
           autoComplete="new-password"
-          error={messages.confirmation !== undefined}
+          error={messages.confirmation}
           style={styles.fieldGap}
         />
-        <FieldError text={messages.confirmation} />
         <LabeledButton
           mode="contained"
           onPress={register}
@@ -294,6 +226,4 @@ const styles = StyleSheet.create({
   fieldGap: { marginTop: 8 },
   registerButton: { alignSelf: 'center', marginTop: 16 },
   registerLabel: { fontSize: 18, lineHeight: 24 },
-  centered: { textAlign: 'center' },
-  dialogButton: { alignSelf: 'center', marginTop: 16 },
 });

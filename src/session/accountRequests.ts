@@ -1,14 +1,16 @@
 /**
  * The account requests: clubs, the e-mailed codes, registration, sign-in
  * and the password change, each written once (method, path, headers, body,
- * the statuses told apart and the failures with their texts).
+ * the statuses told apart and the failures with their texts). Each returns
+ * how it ended as a typed outcome; the sign-in root and the account screens
+ * turn outcomes into dialogs, navigation and titles.
  */
 import { Club } from '../data/club';
 import { asObject, isJsonObject, parseJson, parseJsonList } from '../data/json';
 import { LoginResponse } from '../data/loginresponse';
 import type { AppLocalizations } from '../l10n';
 import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
-import { errorText, MessageError, MissingValueError, TextError } from './errors';
+import { errorText, MessageError, MissingValueError } from './errors';
 import { jsonTextForm } from './jsonText';
 import { debugLog } from './log';
 import { noteNewSession } from './renewal';
@@ -37,43 +39,36 @@ export async function fetchClubs(l10n: AppLocalizations, languageCode = DEFAULT_
 
 export type ProofCodeKind = 'registration' | 'recovery';
 
-export interface ProofCodeHooks {
-  /** The code was e-mailed: open the code dialog for `email`. */
-  showProofCodeDialog(email: string): void;
-  /** The request was refused: open the result dialog. */
-  showResultDialog(): void;
-  /** Registration only: the address is already registered (409 naming "email"). */
-  showEmailTakenDialog?(): void;
-}
+/** How a code request ended: the code was e-mailed, the address is taken (registration only), or refused. */
+export type ProofCodeOutcome =
+  | { readonly kind: 'codeSent' }
+  | { readonly kind: 'emailTaken' }
+  | { readonly kind: 'refused'; readonly status: number; readonly body: string };
 
 /**
  * Asks the service to e-mail a four-digit code: `api/email/proof_email` for
  * a registration, `api/email/change_password` for a recovery. The body is
- * the address as one JSON string. The dialogs, with their texts, are the
- * screen's.
+ * the address as one JSON string. A registration answered 409 whose body
+ * names "email" means the address is taken; every other status but 200 is
+ * a refusal. Transport failures propagate.
  */
 export async function sendProofCode(
   kind: ProofCodeKind,
   email: string,
-  l10n: AppLocalizations,
-  hooks: ProofCodeHooks,
   languageCode = DEFAULT_LANGUAGE_CODE,
-): Promise<void> {
+): Promise<ProofCodeOutcome> {
   const path = kind === 'registration' ? 'api/email/proof_email' : 'api/email/change_password';
   const answer = await send({ method: 'POST', path, languageCode, json: JSON.stringify(email) });
   if (answer.status === 200) {
-    hooks.showProofCodeDialog(email);
-    return;
+    debugLog('code send to ' + email);
+    return { kind: 'codeSent' };
   }
   const body = answer.text();
   if (kind === 'registration' && answer.status === 409) {
-    if (body.includes('email') && hooks.showEmailTakenDialog !== undefined) hooks.showEmailTakenDialog();
-    else hooks.showResultDialog();
-    return;
+    return body.includes('email') ? { kind: 'emailTaken' } : { kind: 'refused', status: 409, body };
   }
-  hooks.showResultDialog();
   debugLog(`${body}, Status code: ${answer.status}`);
-  throw new TextError(body);
+  return { kind: 'refused', status: answer.status, body };
 }
 
 /** Stores the answer's cookie text and reads the three session values out of it. */
@@ -91,12 +86,16 @@ async function sessionFrom(answer: ServiceAnswer): Promise<LoginResponse> {
   return new LoginResponse({ token, userId, refreshToken });
 }
 
-export interface RegistrationHooks {
-  /** The service refused: show "Ошибка в поле " and `body`. */
-  showRefused(body: string): void;
-}
+/** How a registration ended: signed in with the new session, or refused with the answer body. */
+export type RegistrationOutcome =
+  | { readonly kind: 'signedIn'; readonly session: LoginResponse }
+  | { readonly kind: 'refused'; readonly body: string };
 
-/** `api/auth/registration?api-version:1.0`, always for club 1. */
+/**
+ * `api/auth/registration?api-version:1.0`, always for club 1. A 200 answer
+ * without the session cookies fails with a missing value (the cookie text
+ * may already be stored); transport failures propagate.
+ */
 export async function registrate(
   email: string,
   password: string,
@@ -104,8 +103,7 @@ export async function registrate(
   lastName: string,
   avatarUrl: string,
   proofCode: string | null,
-  hooks: RegistrationHooks,
-): Promise<LoginResponse> {
+): Promise<RegistrationOutcome> {
   const json = JSON.stringify({
     firstName,
     lastName,
@@ -117,60 +115,49 @@ export async function registrate(
   });
   const answer = await send({ method: 'POST', path: 'api/auth/registration?api-version:1.0', json });
   debugLog('api/auth/registration:', answer.status);
-  if (answer.status === 200) return sessionFrom(answer);
-  const body = answer.text();
-  hooks.showRefused(body);
-  throw new TextError(body);
+  if (answer.status === 200) return { kind: 'signedIn', session: await sessionFrom(answer) };
+  return { kind: 'refused', body: answer.text() };
 }
 
-export interface LoginHooks {
-  /** The service answered "Bad Request": errorTitle / wrongCredentials. */
-  showWrongCredentials(): void;
-  /** Any other refusal with field messages: errorTitle / `content`. */
-  showLoginFailed(content: string): void;
-}
+/**
+ * How a sign-in ended: signed in; refused as "Bad Request" (wrong e-mail or
+ * password); or refused with field messages, `content` being the dialog's
+ * text: loginFailed, ":\n", the e-mail messages, "\n", the password messages.
+ */
+export type LoginOutcome =
+  | { readonly kind: 'signedIn'; readonly session: LoginResponse }
+  | { readonly kind: 'wrongCredentials' }
+  | { readonly kind: 'refused'; readonly content: string };
 
-/** `api/auth/login`. A refusal opens one of the two dialogs, then fails. */
-export async function login(
-  email: string,
-  password: string,
-  l10n: AppLocalizations,
-  hooks: LoginHooks,
-): Promise<LoginResponse> {
+/**
+ * `api/auth/login`. A refusal whose body is not a JSON object, or that has
+ * no "errors" object, fails (format, type or missing-value error); so does
+ * a 200 answer without the session cookies. Transport failures propagate.
+ */
+export async function login(email: string, password: string, l10n: AppLocalizations): Promise<LoginOutcome> {
   const json = JSON.stringify({ email, password });
   const answer = await send({ method: 'POST', path: 'api/auth/login', json });
   debugLog('api/auth/login:', answer.status);
-  if (answer.status === 200) return sessionFrom(answer);
-  const body = answer.text();
-  // Not JSON, or not an object: fails here, without a dialog.
-  const refusal = asObject(parseJson(body));
-  if (refusal.title === 'Bad Request') {
-    hooks.showWrongCredentials();
-  } else {
-    const errors = refusal.errors;
-    if (!isJsonObject(errors)) throw new MissingValueError('The refusal has no "errors" object');
-    hooks.showLoginFailed(
-      `${l10n.loginFailed}:\n${jsonTextForm(errors.Email)}\n${jsonTextForm(errors.Password)}`,
-    );
-  }
-  throw new TextError(body);
+  if (answer.status === 200) return { kind: 'signedIn', session: await sessionFrom(answer) };
+  const refusal = asObject(parseJson(answer.text()));
+  if (refusal.title === 'Bad Request') return { kind: 'wrongCredentials' };
+  const errors = refusal.errors;
+  if (!isJsonObject(errors)) throw new MissingValueError('The refusal has no "errors" object');
+  return {
+    kind: 'refused',
+    content: `${l10n.loginFailed}:\n${jsonTextForm(errors.Email)}\n${jsonTextForm(errors.Password)}`,
+  };
 }
 
-export interface PasswordChangeHooks {
-  /** The password was changed: show "Пароль изменен.". */
-  showChanged(): void;
-}
+/** How a password change ended: changed, or refused with the answer body. */
+export type PasswordChangeOutcome = { readonly kind: 'changed' } | { readonly kind: 'refused'; readonly body: string };
 
-/** `api/auth/change_password` with the stored code. A refusal fails with the answer body. */
-export async function changePassword(email: string, password: string, hooks: PasswordChangeHooks): Promise<void> {
+/** `api/auth/change_password` with the stored code. Transport failures propagate. */
+export async function changePassword(email: string, password: string): Promise<PasswordChangeOutcome> {
   const proofCode = await loadProofCode();
   const json = JSON.stringify({ emailAddress: email, proofCode: proofCode ?? null, password });
   const answer = await send({ method: 'PATCH', path: 'api/auth/change_password', json });
   debugLog('api/auth/change_password:', answer.status);
-  if (answer.status === 200) {
-    hooks.showChanged();
-    return;
-  }
-  throw new TextError(answer.text());
+  if (answer.status === 200) return { kind: 'changed' };
+  return { kind: 'refused', body: answer.text() };
 }
-

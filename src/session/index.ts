@@ -3,8 +3,6 @@
  * transport and every request of the service.
  */
 export {
-  DEFAULT_LANGUAGE_CODE,
-  REGISTRATION_CLUB_ID,
   changePassword,
   fetchAchievements,
   fetchClubs,
@@ -18,12 +16,7 @@ export {
   sendProofCode,
   uploadAvatar,
   uploadFileName,
-  type LoginHooks,
-  type PasswordChangeHooks,
   type PickedFile,
-  type ProofCodeHooks,
-  type ProofCodeKind,
-  type RegistrationHooks,
   type RenewalSteps,
 } from './requests';
 export { DEFAULT_BASE_URL, getBaseUrl, setBaseUrlForTesting } from './config';

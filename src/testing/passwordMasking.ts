@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../pages/loginPage';
+import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../l10n/fixedTexts';
 
 /** The masking toggle of a password field: masked with an open eye, shown with a crossed-out eye, and back. */
 export async function expectMaskingToggle(passwordField: () => ReturnType<typeof screen.getByLabelText>): Promise<void> {

@@ -1,6 +1,6 @@
 /**
  * Test wrapper for screens and pieces: the app's theme, the Russian texts, the
- * dialog host and a navigator. The component under test is the first route;
+ * account provider, the dialog host and a navigator. The component under test is the first route;
  * the other routes are stand-ins that show "route:<name>" and remember the
  * params they were opened with (see `openedRoutes`).
  */
@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../items/dialogs';
 import { AppLocalizationsContext, AppLocalizationsRu } from '../l10n';
 import { navigationRef, type RootStackParamList } from '../navigation';
+import { AccountProvider } from '../pages/accountState';
 import { darkTheme, lightTheme } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,26 +35,32 @@ export function TestProviders({
   children,
   dark = false,
   firstRoute = 'Auth',
+  beside,
 }: {
   children: ReactNode;
   dark?: boolean;
   firstRoute?: keyof RootStackParamList;
+  /** Rendered inside the providers but outside the navigator, so it outlives every route. */
+  beside?: ReactNode;
 }) {
   const routes = (['Auth', 'Home', 'Register', 'ChangePass', 'User'] as const).filter((name) => name !== firstRoute);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppLocalizationsContext.Provider value={new AppLocalizationsRu()}>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={firstRoute}>{() => children}</Stack.Screen>
-              {routes.map((name) => (
-                <Stack.Screen key={name} name={name} component={StandIn} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-        </PaperProvider>
+        <AccountProvider>
+          <PaperProvider theme={dark ? darkTheme : lightTheme}>
+            <NavigationContainer ref={navigationRef}>
+              <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name={firstRoute}>{() => children}</Stack.Screen>
+                {routes.map((name) => (
+                  <Stack.Screen key={name} name={name} component={StandIn} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            {beside}
+          </PaperProvider>
+        </AccountProvider>
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,232 @@
+/**
+ * The account requests against the demo service over real HTTP: their wire
+ * forms, and the outcome or failure of every answer they tell apart.
+ */
+import { DEMO_MEMBER } from '../../demo-service/server';
+import { AppLocalizationsRu } from '../l10n';
+import { changePassword, fetchClubs, login, registrate, sendProofCode } from './accountRequests';
+import { setBaseUrlForTesting } from './config';
+import { loadCookies, readLoggedIn, saveProofCode } from './store';
+import { failureText, SESSION_TEXT } from './testing/requests';
+import { withDemoSession } from './testing/setup';
+
+const ru = new AppLocalizationsRu();
+const demo = withDemoSession();
+const DEFAULT_AVATAR_URL = 'avatars/9e318d73-c569-424c-8ea8-f5e34b7d67c7.jpeg';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const signIn = () => demo.signIn();
+
+/** The session of a sign-in or registration that must have succeeded. */
+function sessionOf(outcome: { kind: string; session?: { token: string; userId: string; refreshToken: string } }) {
+  expect(outcome.kind).toBe('signedIn');
+  return outcome.session!;
+}
+
+describe('wire form of every account request', () => {
+  type Case = {
+    name: string;
+    run: () => Promise<unknown>;
+    method: string;
+    url: string;
+    /** The headers the app chose, by name; anything else would be a fault. */
+    headers: (cookie: string) => Record<string, string>;
+    body?: string;
+  };
+  const cases: Case[] = [
+    {
+      name: 'clubs',
+      run: () => fetchClubs(ru),
+      method: 'GET',
+      url: '/api/clubs',
+      headers: () => ({ 'Accept-Language': 'ru' }),
+    },
+    {
+      name: 'registration code',
+      run: () => sendProofCode('registration', 'new.member@club.example'),
+      method: 'POST',
+      url: '/api/email/proof_email',
+      headers: () => ({ 'Accept-Language': 'ru', 'Content-Type': JSON_TYPE }),
+      body: '"new.member@club.example"',
+    },
+    {
+      name: 'recovery code',
+      run: () => sendProofCode('recovery', DEMO_MEMBER.email),
+      method: 'POST',
+      url: '/api/email/change_password',
+      headers: () => ({ 'Accept-Language': 'ru', 'Content-Type': JSON_TYPE }),
+      body: '"demo@club.example"',
+    },
+    {
+      name: 'registration without a stored code',
+      run: () => registrate('anna@club.example', 'secret1', 'Анна', 'Петрова', DEFAULT_AVATAR_URL, null),
+      method: 'POST',
+      url: '/api/auth/registration?api-version:1.0',
+      headers: () => ({ 'Content-Type': JSON_TYPE }),
+      body: `{"firstName":"Анна","lastName":"Петрова","clubId":1,"password":"secret1","avatarURL":"${DEFAULT_AVATAR_URL}","emailAddress":"anna@club.example","proofCode":null}`,
+    },
+    {
+      name: 'sign-in',
+      run: () => login(DEMO_MEMBER.email, 'pa"ss\\wörd', ru),
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: () => ({ 'Content-Type': JSON_TYPE }),
+      body: '{"email":"demo@club.example","password":"pa\\"ss\\\\wörd"}',
+    },
+    {
+      name: 'password change without a stored code',
+      run: () => changePassword(DEMO_MEMBER.email, 'newpass1'),
+      method: 'PATCH',
+      url: '/api/auth/change_password',
+      headers: () => ({ 'Content-Type': JSON_TYPE }),
+      body: '{"emailAddress":"demo@club.example","proofCode":null,"password":"newpass1"}',
+    },
+  ];
+
+  test.each(cases)('$name', async ({ run, method, url, headers, body }) => {
+    const cookie = await signIn();
+    demo.sent.length = 0;
+    await demo.control.clearRequests();
+    await run().catch(() => undefined);
+
+    const [sent] = demo.sent;
+    expect(demo.sent).toHaveLength(1);
+    expect(sent!.headers).toEqual(headers(cookie));
+    expect(sent!.credentials).toBe('omit');
+
+    const [received] = await demo.control.requests();
+    expect(received!.method).toBe(method);
+    expect(received!.url).toBe(url);
+    expect(received!.body).toBe(body ?? '');
+    const expected = headers(cookie);
+    expect(received!.headers['accept-language']).toBe(expected['Accept-Language']);
+    expect(received!.headers['content-type']).toBe(expected['Content-Type']);
+    expect(received!.headers.cookie).toBe(expected.Cookie);
+  });
+
+  test('the stored code goes into the registration and the password change', async () => {
+    await saveProofCode('0815');
+    await registrate('anna@club.example', 'secret1', 'Анна', 'Петрова', DEFAULT_AVATAR_URL, '0815').catch(() => undefined);
+    await changePassword(DEMO_MEMBER.email, 'newpass1').catch(() => undefined);
+    const bodies = (await demo.control.requests()).map((r) => JSON.parse(r.body) as { proofCode: unknown });
+    expect(bodies.map((b) => b.proofCode)).toEqual(['0815', '0815']);
+  });
+});
+
+describe('outcomes and failure texts', () => {
+  test('clubs: the list, a refusal with the text twice, a bad body, no connection', async () => {
+    expect((await fetchClubs(ru)).length).toBeGreaterThan(0);
+    await demo.control.fault({ path: '/api/clubs', status: 500, times: 1 });
+    expect(await failureText(fetchClubs(ru))).toBe(
+      'Exception: Ошибка при загрузке клубов: Exception: Ошибка при загрузке клубов: 500',
+    );
+    await demo.control.fault({ path: '/api/clubs', malformedJson: true, times: 1 });
+    expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: FormatException: /);
+    await demo.control.fault({ path: '/api/clubs', status: 200, body: [{ id: 1, title: 'x' }], times: 1 });
+    expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: TypeError: .*logoURL/);
+    setBaseUrlForTesting('http://127.0.0.1:1/');
+    expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: TypeError: fetch failed/);
+  });
+
+  test('registration code: 200 is code sent, 409 naming "email" is e-mail taken', async () => {
+    expect(await sendProofCode('registration', 'new@club.example')).toEqual({ kind: 'codeSent' });
+    expect(await demo.control.code('new@club.example')).toMatch(/^\d{4}$/);
+    expect(await sendProofCode('registration', DEMO_MEMBER.email)).toEqual({ kind: 'emailTaken' });
+  });
+
+  test('registration code: 409 without "email" is a refusal', async () => {
+    await demo.control.fault({ path: '/api/email/proof_email', status: 409, body: 'Address already in use (Email)' });
+    expect(await sendProofCode('registration', 'x@club.example')).toEqual({
+      kind: 'refused',
+      status: 409,
+      body: 'Address already in use (Email)',
+    });
+  });
+
+  test.each<['registration' | 'recovery', string, number, string]>([
+    ['registration', 'not an address', 400, 'The address is not a valid e-mail address'],
+    ['recovery', 'nobody@club.example', 404, 'No member is registered with this address'],
+  ])('%s code refused: a refusal with the body', async (kind, email, status, body) => {
+    expect(await sendProofCode(kind, email)).toEqual({ kind: 'refused', status, body });
+  });
+
+  test('recovery code: 409 is no different from any other refusal', async () => {
+    await demo.control.fault({ path: '/api/email/change_password', status: 409, body: 'email' });
+    expect(await sendProofCode('recovery', DEMO_MEMBER.email)).toEqual({ kind: 'refused', status: 409, body: 'email' });
+  });
+
+  test('registration: the e-mailed code signs the new member in; a refusal carries the body', async () => {
+    await sendProofCode('registration', 'anna@club.example');
+    const code = await demo.control.code('anna@club.example');
+    const wrong = code === '0000' ? '0001' : '0000';
+    expect(await registrate('anna@club.example', 'secret1', 'Анна', 'Петрова', DEFAULT_AVATAR_URL, wrong)).toEqual({
+      kind: 'refused',
+      body: 'proofCode',
+    });
+    expect(await loadCookies()).toBeNull();
+
+    await sendProofCode('registration', 'anna@club.example');
+    const fresh = await demo.control.code('anna@club.example');
+    const response = sessionOf(await registrate('anna@club.example', 'secret1', 'Анна', 'Петрова', DEFAULT_AVATAR_URL, fresh));
+    const cookies = (await loadCookies())!;
+    expect(cookies).toContain(`X-Access-Token=${response.token};`);
+    expect(cookies).toContain(`X-Refresh-Token=${response.refreshToken};`);
+    expect(cookies).toContain(`X-User-Id=${response.userId};`);
+    expect(await readLoggedIn()).toBe(false); // the flag is the sign-in root's to write
+  });
+
+  test('registration refused with a body in Latin-1 (no charset) carries it decoded as Latin-1', async () => {
+    await demo.control.fault({ path: '/api/auth/registration', status: 400, body: 'Поле é', contentType: 'text/plain' });
+    expect(await registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null)).toEqual({
+      kind: 'refused',
+      body: Buffer.from('Поле é', 'utf8').toString('latin1'),
+    });
+  });
+
+  test.each([
+    ['sign-in', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru), '/api/auth/login'],
+    ['registration', () => registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null), '/api/auth/registration'],
+  ])('%s answered 200 without set-cookie fails with a missing value', async (_, run, faultPath) => {
+    await demo.control.fault({ path: faultPath, status: 200, body: { userId: 7 } });
+    expect(await failureText(run())).toMatch(/^MissingValueError: /);
+  });
+
+  test('sign-in: the session is stored whole and its three values returned', async () => {
+    const response = sessionOf(await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru));
+    const cookies = (await loadCookies())!;
+    expect(cookies).toMatch(SESSION_TEXT);
+    expect(response.userId).toBe('7');
+    expect(cookies.startsWith(`X-Access-Token=${response.token}; path=/`)).toBe(true);
+    expect(cookies).toContain(`,X-Refresh-Token=${response.refreshToken}; path=/`);
+  });
+
+  test.each<[string, string, string, object]>([
+    ['wrong password', DEMO_MEMBER.email, 'nope', { kind: 'wrongCredentials' }],
+    ['empty password', DEMO_MEMBER.email, '', { kind: 'refused', content: 'Не удалось войти!:\nnull\n[The Password field is required.]' }],
+    ['bad address and empty password', 'demo', '', {
+      kind: 'refused',
+      content: 'Не удалось войти!:\n[The Email field is not a valid e-mail address.]\n[The Password field is required.]',
+    }],
+  ])('sign-in refused (%s): its outcome, and no session', async (_, email, password, outcome) => {
+    expect(await login(email, password, ru)).toEqual(outcome);
+    expect(await loadCookies()).toBeNull();
+  });
+
+  test.each<[string, { status: number; body: unknown; contentType?: string }, RegExp]>([
+    ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, /^FormatException: /],
+    ['JSON without "errors"', { status: 400, body: { title: 'Something else' } }, /^MissingValueError: /],
+    ['a JSON array', { status: 400, body: ['Bad Request'] }, /^TypeError: /],
+  ])('sign-in refused with %s fails', async (_, fault, failure) => {
+    await demo.control.fault({ path: '/api/auth/login', ...fault });
+    expect(await failureText(login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru))).toMatch(failure);
+  });
+
+  test('password change: the stored code changes it; a refusal carries the body', async () => {
+    await sendProofCode('recovery', DEMO_MEMBER.email);
+    expect(await changePassword(DEMO_MEMBER.email, 'newpass1')).toEqual({ kind: 'refused', body: 'proofCode' });
+
+    await saveProofCode(await demo.control.code(DEMO_MEMBER.email));
+    expect(await changePassword(DEMO_MEMBER.email, 'newpass1')).toEqual({ kind: 'changed' });
+    expect((await login(DEMO_MEMBER.email, 'newpass1', ru)).kind).toBe('signedIn');
+  });
+});
