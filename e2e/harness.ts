@@ -1,7 +1,9 @@
 /**
- * Shared set-up of the browser tests: a fresh demo service on 127.0.0.1:5000
- * (the address the web build is made for), the exported web build served on a
- * free port, and Debian's Chromium driven by playwright-core.
+ * Shared set-up of the browser tests: a fresh demo service at the address the
+ * web build was made for (`npm run build:web` writes it to
+ * dist-web/service-url.txt: 127.0.0.1:5000, or another port when 5000 is
+ * taken or SERVICE_PORT says so), the exported web build served on a free
+ * port, and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -11,12 +13,27 @@ import { tmpdir } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_MEMBER, startDemoService } from '../demo-service/server';
+import { startDemoService } from '../demo-service/server';
+import { describeHolder } from '../scripts/ports';
+import { demoControl, type DemoControl } from '../src/session/testing/demo';
 
 const ROOT = resolve(__dirname, '..');
 const WEB_DIR = join(ROOT, 'dist-web');
 const SHOTS_DIR = join(ROOT, 'e2e', 'screenshots');
-export const SERVICE_PORT = 5000;
+
+/** The demo service's address that the web build in dist-web/ was made for. */
+export function serviceUrlOfBuild(): URL {
+  const file = join(WEB_DIR, 'service-url.txt');
+  const url = new URL(existsSync(file) ? readFileSync(file, 'utf8').trim() : 'http://127.0.0.1:5000/');
+  if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
+    throw new Error(`dist-web/ was built for the service at ${url.href}; the browser tests need a build for 127.0.0.1 (npm run build:web)`);
+  }
+  const setting = process.env.SERVICE_PORT;
+  if (setting && setting !== url.port) {
+    throw new Error(`dist-web/ was built for port ${url.port}, not SERVICE_PORT=${setting}: run npm run build:web again`);
+  }
+  return url;
+}
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,57 +85,7 @@ function serveWebBuild(): Promise<Server> {
   return new Promise((resolveServer) => server.listen(0, '127.0.0.1', () => resolveServer(server)));
 }
 
-export interface DemoControl {
-  url: string;
-  call(method: string, path: string, body?: unknown): Promise<Response>;
-  code(email: string): Promise<string>;
-  fault(spec: Record<string, unknown>): Promise<void>;
-  clearFaults(): Promise<void>;
-  expireTokens(): Promise<void>;
-  storm(times: number): Promise<void>;
-  seed(achievements: number): Promise<void>;
-  reset(): Promise<void>;
-  /** Signs the demo member in at the service and returns the cookie text the app would store. */
-  signIn(email?: string, password?: string): Promise<string>;
-}
-
-function demoControl(url: string): DemoControl {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(url + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res;
-  };
-  const ok = async (res: Promise<Response>) => {
-    const r = await res;
-    if (!r.ok) throw new Error(`demo service control answered ${r.status}: ${await r.text()}`);
-  };
-  return {
-    url,
-    call,
-    async code(email) {
-      const res = await call('GET', `__demo/codes/${encodeURIComponent(email)}`);
-      if (!res.ok) throw new Error(`no code was e-mailed to ${email}`);
-      return ((await res.json()) as { code: string }).code;
-    },
-    fault: (spec) => ok(call('POST', '__demo/faults', spec)),
-    clearFaults: () => ok(call('DELETE', '__demo/faults')),
-    expireTokens: () => ok(call('POST', '__demo/expire-tokens', {})),
-    storm: (times) => ok(call('POST', '__demo/unauthorized-storm', { times })),
-    seed: (achievements) => ok(call('POST', '__demo/seed', { achievements })),
-    reset: () => ok(call('POST', '__demo/reset', {})),
-    async signIn(email = DEMO_MEMBER.email, password = DEMO_MEMBER.password) {
-      const res = await call('POST', 'api/auth/login', { email, password });
-      if (res.status !== 200) throw new Error(`sign-in at the demo service answered ${res.status}`);
-      return res.headers
-        .getSetCookie()
-        .map((line) => line.trimEnd())
-        .join(',');
-    },
-  };
-}
+export type { DemoControl };
 
 export interface PageOptions {
   colorScheme?: 'light' | 'dark';
@@ -154,9 +121,11 @@ export function signedInScript(cookies: string): string {
 }`;
 }
 
-const LOCK_DIR = join(tmpdir(), `club-achievements-e2e-${SERVICE_PORT}.lock`);
+function lockDir(port: number): string {
+  return join(tmpdir(), `club-achievements-e2e-${port}.lock`);
+}
 
-function lockHolderAlive(): boolean {
+function lockHolderAlive(LOCK_DIR: string): boolean {
   try {
     const pid = Number(readFileSync(join(LOCK_DIR, 'pid'), 'utf8'));
     process.kill(pid, 0);
@@ -168,9 +137,10 @@ function lockHolderAlive(): boolean {
 
 /**
  * Browser-test runs take turns: the web build talks to the one demo service
- * on port 5000. A lock left by a process that has died is taken over.
+ * on its port. A lock left by a process that has died is taken over.
  */
-async function takeTurn(timeoutMs = 15 * 60_000): Promise<() => void> {
+async function takeTurn(port: number, timeoutMs = 15 * 60_000): Promise<() => void> {
+  const LOCK_DIR = lockDir(port);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -178,10 +148,10 @@ async function takeTurn(timeoutMs = 15 * 60_000): Promise<() => void> {
       writeFileSync(join(LOCK_DIR, 'pid'), String(process.pid));
       return () => rmSync(LOCK_DIR, { recursive: true, force: true });
     } catch {
-      if (!lockHolderAlive()) {
+      if (!lockHolderAlive(LOCK_DIR)) {
         // The holder is gone (or has not written its pid yet: give it a moment).
         await sleep(500);
-        if (!lockHolderAlive()) rmSync(LOCK_DIR, { recursive: true, force: true });
+        if (!lockHolderAlive(LOCK_DIR)) rmSync(LOCK_DIR, { recursive: true, force: true });
         continue;
       }
       if (Date.now() > deadline) throw new Error(`another browser-test run holds ${LOCK_DIR}`);
@@ -191,19 +161,25 @@ async function takeTurn(timeoutMs = 15 * 60_000): Promise<() => void> {
 }
 
 export async function setupE2E(): Promise<E2E> {
-  const release = await takeTurn();
+  const serviceUrl = serviceUrlOfBuild();
+  const port = Number(serviceUrl.port);
+  const release = await takeTurn(port);
   let service: Awaited<ReturnType<typeof startDemoService>> | undefined;
-  // Another program may still be letting go of the port: wait a little for it.
-  const portDeadline = Date.now() + 120_000;
+  // A demo service of the run before may still be letting go of the port: give it a moment, no more.
+  const portDeadline = Date.now() + 3000;
   while (service === undefined) {
     try {
-      service = await startDemoService({ port: SERVICE_PORT });
+      service = await startDemoService({ port });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > portDeadline) {
         release();
-        throw new Error(`could not start the demo service on 127.0.0.1:${SERVICE_PORT} (is another one running?): ${String(error)}`);
+        const why =
+          (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
+            ? `port ${port} is ${describeHolder(port)}. Stop it, or run the tests on another port: SERVICE_PORT=${port + 1} npm test`
+            : String(error);
+        throw new Error(`could not start the demo service on 127.0.0.1:${port}: ${why}`);
       }
-      await sleep(1000);
+      await sleep(250);
     }
   }
   const web = await serveWebBuild();

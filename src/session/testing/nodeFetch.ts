@@ -1,8 +1,9 @@
 /**
- * A fetch over Node's own HTTP client, for tests that talk to the demo
- * service over real HTTP (under Jest the global fetch is the app runtime's,
- * which needs the native module). It also reads file: and data: addresses,
- * as a picked file on a phone or on the web is one.
+ * The one fetch over Node's own HTTP client for everything that talks to the
+ * demo service from Node: the Jest tests (where the global fetch is the app
+ * runtime's, which needs the native module), the demo client (./demo.ts), the
+ * browser tests and the demo service's own tests. It also reads file: and
+ * data: addresses, as a picked file on a phone or on the web is one.
  *
  * `foldSetCookie: true` behaves as React Native's fetch on a phone: no
  * Headers.getSetCookie(), the Set-Cookie lines folded into one ", "-joined

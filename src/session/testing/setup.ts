@@ -6,14 +6,13 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { DEMO_MEMBER, startDemoService, type RunningDemoService } from '../../../demo-service/server';
+import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
-import { cookieTextFromSetCookieLines } from '../cookies';
 import { setDebugSinkForTesting } from '../log';
 import { resetRenewalForTesting } from '../renewal';
 import { resetSessionStoreForTesting, saveCookies } from '../store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
-import { demoControl } from './demo';
+import { demoControl, type DemoControl } from './demo';
 import * as secureStore from './memorySecureStore';
 import { createNodeFetch, type SentRequest } from './nodeFetch';
 
@@ -27,7 +26,7 @@ export const COOKIE_HEADER = Platform.OS === 'web' ? 'X-Cookie' : 'Cookie';
 export interface DemoSession {
   /** The running service; set in beforeAll. */
   service: RunningDemoService;
-  control: ReturnType<typeof demoControl>;
+  control: DemoControl;
   /** What the app handed to fetch, request by request, since the test began. */
   sent: SentRequest[];
   /** How many of the app's requests are in flight now. */
@@ -41,7 +40,6 @@ export interface DemoSession {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function withDemoSession(): DemoSession {
-  const plainFetch = createNodeFetch();
   let inFlight = 0;
   const session = {
     sent: [] as SentRequest[],
@@ -52,13 +50,7 @@ export function withDemoSession(): DemoSession {
       while (inFlight > 0) await pause(5);
     },
     async signIn() {
-      const res = await plainFetch(`${session.service.url}api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
-      });
-      const cookie = cookieTextFromSetCookieLines(res.headers.getSetCookie());
-      if (res.status !== 200 || cookie === null) throw new Error(`the demo sign-in answered ${res.status} without a cookie`);
+      const cookie = await session.control.signIn();
       await saveCookies(cookie);
       return cookie;
     },
