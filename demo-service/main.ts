@@ -1,11 +1,12 @@
 // Command line of the demo service: `npm run demo-service -- [flags]`.
+import { describeHolder } from '../scripts/ports';
 import { type DemoOptions, DEMO_MEMBER, MEMBER_PASSWORD, startDemoService } from './server';
 
 const USAGE = `Demo service of the club achievements app.
 
 Usage: npm run demo-service -- [flags]
 
-  --port N              port to listen on (default 5000)
+  --port N              port to listen on (default: SERVICE_PORT, else 5000)
   --host ADDRESS        address to listen on (default 127.0.0.1; 0.0.0.0 lets a phone on the network reach it)
   --achievements N      size of the achievement catalogue (default: the hand-written catalogue)
   --access-ttl SECONDS  lifetime of access tokens (default 60)
@@ -22,6 +23,12 @@ interface Flags {
 
 function parseFlags(args: readonly string[]): Flags {
   let options: DemoOptions = {};
+  const fromEnvironment = process.env.SERVICE_PORT;
+  if (fromEnvironment !== undefined && fromEnvironment !== '') {
+    const port = Number(fromEnvironment);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SERVICE_PORT=${fromEnvironment} is not a port number`);
+    options = { port };
+  }
   let quiet = false;
   const numbers: Record<string, keyof DemoOptions> = {
     '--port': 'port',
@@ -83,6 +90,14 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  const { code, port } = error as { code?: string; port?: number };
+  if (code === 'EADDRINUSE' && typeof port === 'number') {
+    process.stderr.write(
+      `Demo service failed to start: port ${port} is ${describeHolder(port)}. ` +
+        `Stop it, or choose another port: SERVICE_PORT=${port + 1} npm start (or --port ${port + 1})\n`,
+    );
+    process.exit(1);
+  }
   process.stderr.write(`Demo service failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });
