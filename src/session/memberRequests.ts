@@ -16,7 +16,6 @@ import { extractUserIdFromCookies } from './cookies';
 import { errorText, MessageError, MissingValueError } from './errors';
 import { debugLog } from './log';
 import {
-  noteAuthorisedStatus,
   refreshTokenForProfile,
   refreshTokenForUserPage,
   withRenewal,
@@ -37,13 +36,9 @@ async function requireCookies(): Promise<string> {
 
 export type { RenewalSteps } from './renewal';
 
-function profileLimitFailure(l10n: AppLocalizations): () => Error {
-  return () => new MessageError(`${l10n.errorTokenUpdate} (code: 401)`);
-}
-
-function userPageLimitFailure(l10n: AppLocalizations): (body: () => string) => Error {
-  return (body) => new MessageError(`${l10n.errorTokenUpdate} (Code: 401)\n${body()}`);
-}
+// A load whose renewals are spent fails with its own load error: no refresh failed.
+const userLoadFailure = (l10n: AppLocalizations) => () => new MessageError(l10n.errorLoadUser);
+const completedLoadFailure = (l10n: AppLocalizations) => () => new MessageError(l10n.errorLoadCompletedAchievements);
 
 /** The cookie text for a send, after the screen's `beforeSend` step has seen its member id. */
 async function cookieForSend(steps: RenewalSteps): Promise<string> {
@@ -62,10 +57,10 @@ export function fetchCurrentUser(l10n: AppLocalizations, languageCode: string, s
       const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: 'api/users/current', cookie, languageCode });
       debugLog('api/users/current', languageCode, answer.status);
-      return userAttempt(answer, l10n);
+      return userAttempt(answer, cookie, l10n);
     },
     () => refreshTokenForProfile(l10n),
-    profileLimitFailure(l10n),
+    userLoadFailure(l10n),
     steps,
   );
 }
@@ -83,27 +78,25 @@ export function fetchCurrentCompletedAchievements(
       const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: 'api/completedachievements/current', cookie });
       debugLog('api/completedachievements/current', answer.status);
-      return completedAttempt(answer, l10n);
+      return completedAttempt(answer, cookie, l10n);
     },
     () => refreshTokenForProfile(l10n),
-    profileLimitFailure(l10n),
+    completedLoadFailure(l10n),
     steps,
   );
 }
 
-function userAttempt(answer: ServiceAnswer, l10n: AppLocalizations): Attempt<User> {
-  noteAuthorisedStatus(answer.status);
+function userAttempt(answer: ServiceAnswer, sentWith: string, l10n: AppLocalizations): Attempt<User> {
   if (answer.status === 200) return { done: true, value: User.fromJson(parseJson(answer.text())) };
-  if (answer.status === 401) return { done: false, body: () => answer.text() };
+  if (answer.status === 401) return { done: false, sentWith };
   throw new MessageError(l10n.errorLoadUser);
 }
 
-function completedAttempt(answer: ServiceAnswer, l10n: AppLocalizations): Attempt<CompletedAchievement[]> {
-  noteAuthorisedStatus(answer.status);
+function completedAttempt(answer: ServiceAnswer, sentWith: string, l10n: AppLocalizations): Attempt<CompletedAchievement[]> {
   if (answer.status === 200) {
     return { done: true, value: parseJsonList(answer.text(), CompletedAchievement.fromJson) };
   }
-  if (answer.status === 401) return { done: false, body: () => answer.text() };
+  if (answer.status === 401) return { done: false, sentWith };
   throw new MessageError(l10n.errorLoadCompletedAchievements);
 }
 
@@ -122,10 +115,10 @@ export function fetchUserById(
       const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: `api/users/${id}`, cookie, languageCode });
       debugLog(`api/users/${id}`, answer.status);
-      return userAttempt(answer, l10n);
+      return userAttempt(answer, cookie, l10n);
     },
     () => refreshTokenForUserPage(l10n),
-    userPageLimitFailure(l10n),
+    userLoadFailure(l10n),
     steps,
   );
 }
@@ -141,10 +134,10 @@ export function fetchCompletedAchievementsById(
       const cookie = await cookieForSend(steps);
       const answer = await send({ method: 'GET', path: `api/completedachievements/${id}`, cookie });
       debugLog(`api/completedachievements/${id}`, answer.status);
-      return completedAttempt(answer, l10n);
+      return completedAttempt(answer, cookie, l10n);
     },
     () => refreshTokenForUserPage(l10n),
-    userPageLimitFailure(l10n),
+    completedLoadFailure(l10n),
     steps,
   );
 }

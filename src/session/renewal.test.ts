@@ -7,7 +7,7 @@ import {
   fetchUserById,
   login,
 } from './requests';
-import { MAX_RENEWALS, RENEWAL_WINDOW_MS, SessionRefusedError } from './renewal';
+import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
 import { loadCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
@@ -169,82 +169,103 @@ describe('session renewal after 401', () => {
   });
 });
 
-describe('bounded renewal cycles', () => {
-  test('a service that keeps answering 401 after accepted refreshes ends in a clear failure', async () => {
+describe('a renewal budget per load', () => {
+  const LOAD_USER = `Exception: ${ru.errorLoadUser}`;
+  const LOAD_COMPLETED = `Exception: ${ru.errorLoadCompletedAchievements}`;
+
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    ['own completions', () => fetchCurrentCompletedAchievements(ru, profileSteps()), '/api/completedachievements/current', LOAD_COMPLETED],
+    ['own member record', () => fetchCurrentUser(ru, 'ru', profileSteps()), '/api/users/current', LOAD_USER],
+    ['another member’s record', () => fetchUserById(12, ru, 'ru'), '/api/users/12', LOAD_USER],
+    ['another member’s completions', () => fetchCompletedAchievementsById(12, ru), '/api/completedachievements/12', LOAD_COMPLETED],
+  ])('%s: past its 3 refreshes, a load that stays 401 fails with its own load error', async (_, run, path, text) => {
     await signIn();
     await demo.control.storm(1000);
-    const failure = await fetchCurrentCompletedAchievements(ru, profileSteps()).catch((e: unknown) => e);
+    const failure = await run().catch((e: unknown) => e);
 
-    expect(await failureText(Promise.reject(failure))).toBe(`${TOKEN_UPDATE} (code: 401)`);
-
+    expect(await failureText(Promise.reject(failure))).toBe(text);
     expect(await refreshCount()).toBe(MAX_RENEWALS);
-    expect(await demo.control.requests('/api/completedachievements/current')).toHaveLength(MAX_RENEWALS + 1);
+    expect(await demo.control.requests(path)).toHaveLength(MAX_RENEWALS + 1);
     // Not a lost session: the tab does not sign out.
     expect(failure).not.toBeInstanceOf(SessionRefusedError);
   });
 
-  test('another member: the failure carries the last 401 body', async () => {
-    await signIn();
-    await demo.control.storm(1000);
-    expect(await failureText(fetchCompletedAchievementsById(12, ru))).toBe(`${TOKEN_UPDATE} (Code: 401)\nUnauthorized`);
-  });
-
-  test('the bound holds across the home-screen replacements of the profile tab', async () => {
+  test('a budget handed on is what is left: the home-screen replacements stop with it', async () => {
     await signIn();
     await demo.control.storm(1000);
     const loads: Promise<string>[] = [];
-    // Each replacement builds a fresh profile tab, which starts its loads again.
+    let tabs = 0;
+    // A profile tab as the app builds it: each replacement builds a fresh one,
+    // whose loads go on with the budget its predecessor handed on.
     const startTab = () => {
-      if (loads.length > 100) throw new Error('the renewals do not end');
-      const hooks = { ...profileSteps(), afterRefresh: startTab };
-      loads.push(failureText(fetchCurrentUser(ru, 'ru', hooks)), failureText(fetchCurrentCompletedAchievements(ru, hooks)));
+      if (++tabs > 20) throw new Error('the replacements do not end');
+      const tab = tabs;
+      const budget = takeHandedOnRenewalBudget() ?? new RenewalBudget();
+      const afterRefresh = (spent: RenewalBudget) => {
+        if (tab !== tabs) return;
+        handOnRenewalBudget(spent);
+        startTab();
+      };
+      loads.push(
+        failureText(fetchCurrentUser(ru, 'ru', { budget, afterRefresh })),
+        failureText(fetchCurrentCompletedAchievements(ru, { budget: budget.copy() })),
+      );
     };
     startTab();
-
     for (let settled = 0; settled < loads.length; ) {
       const count = loads.length;
       await Promise.all(loads);
       settled = count;
     }
 
-    expect(await refreshCount()).toBe(MAX_RENEWALS);
-    expect(new Set(await Promise.all(loads))).toEqual(new Set([`${TOKEN_UPDATE} (code: 401)`]));
+    expect(tabs - 1).toBeLessThanOrEqual(MAX_RENEWALS);
+    expect(await refreshCount()).toBeLessThanOrEqual(2 * MAX_RENEWALS);
+    expect(new Set(await Promise.all(loads))).toEqual(new Set([LOAD_USER, LOAD_COMPLETED]));
   });
 
-  test('an authorised answer other than 401 starts a new count', async () => {
+  test('another load’s answers do not touch a load’s budget', async () => {
     await signIn();
-    for (let round = 0; round < 3; round++) {
-      await demo.control.storm(MAX_RENEWALS - 1);
-      await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
-    }
-    expect(await refreshCount()).toBe(3 * (MAX_RENEWALS - 1));
-  });
-
-  test('after a pause, or a new sign-in, a later load gets its renewals again', async () => {
-    await signIn();
-    await demo.control.storm(1000);
-    await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()));
-    await demo.control.storm(0);
-    await demo.control.expireTokens();
-    // Right after the bound: no further refresh.
-    expect(await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()))).toBe(`${TOKEN_UPDATE} (code: 401)`);
-    expect(await refreshCount()).toBe(MAX_RENEWALS);
-
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + RENEWAL_WINDOW_MS + 1000);
-    try {
-      await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
-    } finally {
-      clock.mockRestore();
-    }
-
-    await demo.control.storm(1000);
-    await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()));
-    await demo.control.storm(0);
-    // A sign-in through the app starts a new count.
-    await appSignIn();
-    await demo.control.expireTokens();
+    // The first load spends two of its cycles …
+    await demo.control.storm(MAX_RENEWALS - 1);
     await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
+    // … the next one still has all three.
+    await demo.control.storm(MAX_RENEWALS);
+    await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
+    expect(await refreshCount()).toBe(2 * MAX_RENEWALS - 1);
+  });
+
+  test('no time window: right after a load has spent its budget, a real expiry is renewed', async () => {
+    await signIn();
+    await demo.control.storm(1000);
+    expect(await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()))).toBe(LOAD_COMPLETED);
+    await demo.control.storm(0);
+    await demo.control.expireTokens();
+
+    await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
+    expect(await refreshCount()).toBe(MAX_RENEWALS + 1);
+  });
+
+  test('a 401 to a request sent before another load’s refresh is repeated with the stored text, without a refresh', async () => {
+    const old = await signIn();
+    await demo.control.expireTokens();
+    // The completion records are answered only after the member record's renewal.
+    await demo.control.fault({ path: '/api/completedachievements/current', delayMs: 300, times: 1 });
+    const completions = profileSteps();
+
+    const [user, records] = await Promise.all([
+      fetchCurrentUser(ru, 'ru', profileSteps()),
+      fetchCurrentCompletedAchievements(ru, completions),
+    ]);
+
+    expect(user.id).toBe(DEMO_MEMBER.id);
+    expect(records).not.toHaveLength(0);
+    const renewed = (await loadCookies())!;
+    expect(await refreshCount()).toBe(1);
+    expect((await wire()).filter((r) => r.path === '/api/completedachievements/current')).toEqual([
+      { path: '/api/completedachievements/current', status: 401, cookie: old },
+      { path: '/api/completedachievements/current', status: 200, cookie: renewed },
+    ]);
+    expect(completions.beforeRefresh).not.toHaveBeenCalled();
   });
 });
 

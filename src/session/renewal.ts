@@ -1,16 +1,21 @@
 /**
  * Session renewal after a 401 answer: one refresh, then the request again.
  *
+ * - Each load (a request and its repeats) has a budget of MAX_RENEWALS
+ *   refresh-and-repeat cycles; past it, the load fails with its own load
+ *   error (no refresh failed, so not with the token-update text). Another
+ *   load's answers do not touch it, and no clock does.
+ * - The budget follows a load across the home-screen replacements that its
+ *   renewals cause: the profile hands it on (`handOnRenewalBudget`) before
+ *   it puts the fresh home screen in place, and the fresh profile's loads
+ *   take it up (`takeHandedOnRenewalBudget`), so that the replacements stop
+ *   with the budget.
  * - Concurrent 401 answers share the one refresh in flight: a second refresh
  *   with a refresh token that the first has already used up would fail and
  *   sign the member out.
- * - Cycles are bounded: after MAX_RENEWALS accepted refreshes that are still
- *   answered 401, the request fails instead of looping. The count is kept for
- *   the whole app, because the profile tab replaces the home screen (and so
- *   starts fresh loads) after each renewal; an authorised answer other than
- *   401, a new sign-in, or a pause of RENEWAL_WINDOW_MS since the last
- *   accepted refresh sets it back to 0 (so that a load started later by the
- *   member gets its renewals again).
+ * - A 401 that answers a request sent with an older cookie text than the one
+ *   stored now (another load has renewed the session meanwhile) is first
+ *   repeated with the stored text, without a refresh of its own.
  */
 import type { AppLocalizations } from '../l10n';
 import { MessageError, MissingValueError } from './errors';
@@ -19,25 +24,52 @@ import { loadCookies, saveCookies } from './store';
 import { send } from './transport';
 
 export const MAX_RENEWALS = 3;
-export const RENEWAL_WINDOW_MS = 15_000;
 
-let acceptedRefreshesSinceSuccess = 0;
-let lastAcceptedRefreshAt = 0;
+/** The refresh-and-repeat cycles left to one load. */
+export class RenewalBudget {
+  private left: number;
 
-/** Notes the status of an authorised answer; any status but 401 ends a renewal cycle. */
-export function noteAuthorisedStatus(status: number): void {
-  if (status !== 401) acceptedRefreshesSinceSuccess = 0;
+  constructor(cycles: number = MAX_RENEWALS) {
+    this.left = cycles;
+  }
+
+  get remaining(): number {
+    return this.left;
+  }
+
+  /** Takes one cycle; false when none is left. */
+  take(): boolean {
+    if (this.left <= 0) return false;
+    this.left -= 1;
+    return true;
+  }
+
+  /** A budget of its own with the cycles left here, for another load that continues this one. */
+  copy(): RenewalBudget {
+    return new RenewalBudget(this.left);
+  }
 }
 
-/** A sign-in or registration has brought a new session. */
+let handedOn: RenewalBudget | null = null;
+
+/**
+ * Hands a load's budget on to the loads of the screen that its renewal puts
+ * in place (the profile's fresh home screen). One hand-over at a time.
+ */
+export function handOnRenewalBudget(budget: RenewalBudget): void {
+  handedOn = budget;
+}
+
+/** The budget handed on to the screen starting its loads now, taken once; null when none was. */
+export function takeHandedOnRenewalBudget(): RenewalBudget | null {
+  const budget = handedOn;
+  handedOn = null;
+  return budget;
+}
+
+/** A sign-in or registration has brought a new session: nothing handed on from the old one remains. */
 export function noteNewSession(): void {
-  acceptedRefreshesSinceSuccess = 0;
-}
-
-/** True when the next 401 may not lead to another refresh. */
-export function renewalLimitReached(): boolean {
-  if (Date.now() - lastAcceptedRefreshAt > RENEWAL_WINDOW_MS) acceptedRefreshesSinceSuccess = 0;
-  return acceptedRefreshesSinceSuccess >= MAX_RENEWALS;
+  handedOn = null;
 }
 
 export type RefreshOutcome =
@@ -58,8 +90,6 @@ async function runRefresh(): Promise<RefreshOutcome> {
   debugLog('api/auth/refresh:', answer.status);
   if (answer.status === 200) {
     if (answer.cookieText !== null) await saveCookies(answer.cookieText);
-    acceptedRefreshesSinceSuccess += 1;
-    lastAcceptedRefreshAt = Date.now();
     return { accepted: true };
   }
   return { accepted: false, status: answer.status, body: () => answer.text() };
@@ -90,13 +120,18 @@ export function sharedRefresh(): Promise<RefreshOutcome> {
  *   home title; another member's profile writes the home title.
  * - `beforeRefresh()`: before each refresh (the profile writes the home
  *   title).
- * - `afterRefresh()`: after an accepted refresh, before the repeat (the
- *   profile's member-record load replaces the home screen, `_updatePage`).
+ * - `afterRefresh(budget)`: after an accepted refresh, before the repeat,
+ *   with the load's budget (the profile's member-record load hands it on and
+ *   replaces the home screen, `_updatePage`).
+ * - `budget`: the load's renewal budget; a fresh one of MAX_RENEWALS cycles
+ *   when absent. A load that continues one across a replaced screen passes
+ *   the budget handed on.
  */
 export interface RenewalSteps {
   beforeSend?(memberId: string | null): void;
   beforeRefresh?(): void;
-  afterRefresh?(): void;
+  afterRefresh?(budget: RenewalBudget): void;
+  budget?: RenewalBudget;
 }
 
 /**
@@ -139,37 +174,39 @@ export async function refreshTokenForUserPage(l10n: AppLocalizations): Promise<v
   throw new MessageError(`${l10n.errorTokenUpdate} (Code: ${outcome.status})\n${outcome.body()}`);
 }
 
-/** One run of an authorised request: its result, or the 401 answer's body for the limit message. */
-export type Attempt<T> = { readonly done: true; readonly value: T } | { readonly done: false; readonly body: () => string };
+/** One run of an authorised request: its result, or a 401 with the cookie text the request was sent with. */
+export type Attempt<T> = { readonly done: true; readonly value: T } | { readonly done: false; readonly sentWith: string };
 
 /**
  * Runs `attempt`; after each 401 runs `steps.beforeRefresh`, `refresh`,
  * `steps.afterRefresh`, then `attempt` again (which reads the cookie text
- * afresh and runs `steps.beforeSend`). Fails with `limitFailure` once the
- * renewal limit is reached.
+ * afresh and runs `steps.beforeSend`). A 401 to a request sent with an older
+ * cookie text than the stored one is repeated at once. Fails with
+ * `exhausted()`, the load's own error, once its budget is spent.
  */
 export async function withRenewal<T>(
   attempt: () => Promise<Attempt<T>>,
   refresh: () => Promise<void>,
-  limitFailure: (body: () => string) => Error,
+  exhausted: () => Error,
   steps: RenewalSteps,
 ): Promise<T> {
+  const budget = steps.budget ?? new RenewalBudget();
   for (;;) {
     const result = await attempt();
     if (result.done) return result.value;
-    if (renewalLimitReached()) {
-      debugLog('Session renewal limit reached');
-      throw limitFailure(result.body);
+    if ((await loadCookies()) !== result.sentWith) continue;
+    if (!budget.take()) {
+      debugLog('Session renewal: the load has spent its refreshes');
+      throw exhausted();
     }
     steps.beforeRefresh?.();
     await refresh();
-    steps.afterRefresh?.();
+    steps.afterRefresh?.(budget);
   }
 }
 
-/** Clears the renewal count and any shared refresh. For tests. */
+/** Clears any shared refresh and any budget handed on. For tests. */
 export function resetRenewalForTesting(): void {
-  acceptedRefreshesSinceSuccess = 0;
-  lastAcceptedRefreshAt = 0;
+  handedOn = null;
   inFlight = null;
 }

@@ -18,6 +18,7 @@ import {
   fetchCurrentUser,
   SessionRefusedError,
 } from '../../session';
+import { handOnRenewalBudget, RenewalBudget, takeHandedOnRenewalBudget } from '../../session/renewal';
 
 /** The joint result: the member, the catalogue, the completion records. */
 export type ProfileJoint = readonly [User, Achievement[], CompletedAchievement[]];
@@ -62,18 +63,26 @@ export function startProfileLoads(texts: AppLocalizations, languageCode: string,
     if (tab.isCurrent()) setHomeTitle(texts.profileTitle);
   };
   const refused = signOutOnRefusal(tab);
+  // After a renewal that replaced the home screen, these loads go on with what is left of its budget.
+  const budget = takeHandedOnRenewalBudget() ?? new RenewalBudget();
   const _userFuture = fetchCurrentUser(texts, languageCode, {
+    budget,
     beforeSend: (memberId) => {
       if (tab.isCurrent()) tab.setUserId(memberId);
       writeTitle();
     },
     beforeRefresh: writeTitle,
-    afterRefresh: () => {
-      if (tab.isCurrent()) tab.updatePage();
+    afterRefresh: (spent) => {
+      if (!tab.isCurrent()) return;
+      handOnRenewalBudget(spent);
+      tab.updatePage();
     },
   }).then(undefined, refused);
   const _achieveFuture = fetchAchievements(texts, languageCode);
-  const _completedAchievementsFuture = fetchCurrentCompletedAchievements(texts, { beforeRefresh: writeTitle }).then(
+  const _completedAchievementsFuture = fetchCurrentCompletedAchievements(texts, {
+    budget: budget.copy(),
+    beforeRefresh: writeTitle,
+  }).then(
     (records) => {
       writeTitle();
       return records;
