@@ -16,7 +16,8 @@ export function expoExport(projectRoot: string, platforms: string[], outDir: str
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // The demo service's address, as for the web build, unless one is given.
+      env: { EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:5000/', ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

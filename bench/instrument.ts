@@ -99,9 +99,12 @@ export function instrument(watches: Watches) {
       if (!done && shown()) finish();
     });
     observer.observe(marker, { attributes: true, attributeFilter: ['data-results-for'] });
-    // Already there in the key's own task (drawn in the same frame as the key).
-    queueMicrotask(() => {
-      if (!done && shown()) finish();
+    // Already there when the key itself was painted (the results made in the key's own task).
+    afterPaint((at) => {
+      if (done || !shown()) return;
+      done = true;
+      observer.disconnect();
+      state.inputs.push({ kind: 'results', ms: at - start, at: start });
     });
   };
   // Typed letters outside the US layout arrive without keydown: every key gives beforeinput.

@@ -1,0 +1,89 @@
+/**
+ * Two web builds of the app driven in one run, turn about, on the profile
+ * with the same catalogue: for telling whether a change makes the keys, the
+ * bursts, the taps or the profile's load faster, on a machine whose speed
+ * drifts (not a test).
+ *
+ * Usage: tsx bench/ab.ts <web build A> <web build B> [achievements] [rounds]
+ * (10,000 achievements and 3 rounds by default).
+ */
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, setupE2E } from '../e2e/harness';
+import { BURST, measureBursts, measureKeys, measureTaps, openProfile } from './interactions';
+import { startToProfileRows } from './loads';
+import { launchPlainChromium } from './plainChromium';
+import { serveStatic } from './staticServer';
+
+const [dirA, dirB, sizeArg, roundsArg] = process.argv.slice(2);
+const SIZE = Number(sizeArg ?? 10000);
+const ROUNDS = Number(roundsArg ?? 3);
+const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+}
+
+interface Samples {
+  results: number[];
+  echo: number[];
+  bursts: number[];
+  taps: number[];
+  loads: number[];
+}
+
+async function main() {
+  if (dirA === undefined || dirB === undefined) throw new Error('usage: tsx bench/ab.ts <web build A> <web build B> [achievements] [rounds]');
+  const h = await setupE2E();
+  const sites = [await serveStatic(resolve(dirA)), await serveStatic(resolve(dirB))];
+  const args = ['--disable-gpu', ...FRAME_FLAGS];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const plain = await launchPlainChromium(findChromium(), args);
+  const samples: Samples[] = sites.map(() => ({ results: [], echo: [], bursts: [], taps: [], loads: [] }));
+  try {
+    await h.demo.call('POST', '__demo/seed', { achievements: SIZE, completedRatio: 1 / 3 });
+    const cookies = await h.demo.signIn();
+    const catalogue = (await (await fetch(`${h.demo.url}api/achievements`)).json()) as { id: number; title: string }[];
+    const done = new Set(
+      ((await (await fetch(`${h.demo.url}api/completedachievements/current`, { headers: { Cookie: cookies } })).json()) as { achieveId: number }[]).map(
+        (c) => c.achieveId,
+      ),
+    );
+    const expected = catalogue.filter((a) => a.title.toLowerCase().includes(BURST.toLowerCase()) && !done.has(a.id)).map((a) => a.title);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, site] of sites.entries()) {
+        const s = samples[i]!;
+        for (let l = 0; l < 3; l++) s.loads.push(await startToProfileRows(plain, site.url, await h.demo.signIn()));
+        const page = await openProfile(browser, site.url, await h.demo.signIn());
+        await page.waitForTimeout(500);
+        const keys = await measureKeys(page);
+        s.results.push(...keys.results);
+        s.echo.push(...keys.echo);
+        const burst = await measureBursts(page, expected);
+        for (const problem of burst.problems) console.log(`${i === 0 ? 'A' : 'B'} burst: ${problem}`);
+        s.bursts.push(...burst.lastKeyToResults);
+        s.taps.push(...(await measureTaps(page)));
+        await page.context().close();
+      }
+      console.log(`round ${round + 1} of ${ROUNDS} done`);
+    }
+  } finally {
+    await browser.close();
+    await plain.close();
+    for (const site of sites) await site.close();
+    await h.close();
+  }
+  const line = (name: string, values: number[]) => `${name} ${percentile(values, 50).toFixed(1)}/${percentile(values, 95).toFixed(1)}`;
+  for (const [i, s] of samples.entries()) {
+    console.log(
+      `${i === 0 ? 'A' : 'B'} (${join(i === 0 ? dirA : dirB)}), median/p95 ms at ${SIZE}: ` +
+        [line('results', s.results), line('echo', s.echo), line('burst', s.bursts), line('tap', s.taps), line('profile rows', s.loads)].join(', '),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
