@@ -1,9 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
-// The platform spinner: on the web it turns by CSS alone, so many cards loading at once cost no script time.
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ACCENT, useAppTheme, type AppTheme } from '../theme';
+import { NetworkPicture } from './networkPicture';
 
 /** Card colour of a selected achievement. */
 export const SELECTED_CARD_COLOR = '#2196F3';
@@ -117,7 +115,7 @@ const CardContent = memo(function CardContent({
   const text = textStyles(theme);
   return (
     <View style={styles.tile}>
-      <AchievementPicture key={logoUrl} uri={logoUrl} label={title} />
+      <NetworkPicture uri={logoUrl} size={PICTURE_SIZE} label={title} cachePolicy="disk" spinner testID="achievement-picture" />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={text.title}>{title}</Text>
@@ -163,61 +161,6 @@ function textStyles(theme: AppTheme): CardTextStyles {
   return made;
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
-
-/**
- * A picture from the disk cache, with a spinner while it loads and an error
- * icon when it cannot. Give it `key={uri}` so a new address starts afresh.
- */
-export function AchievementPicture({ uri, label, size = PICTURE_SIZE }: { uri: string; label: string; size?: number }) {
-  const theme = useAppTheme();
-  const [current, setCurrent] = useState<PictureState>('loading');
-  // The picture itself is made once: when it has loaded only the spinner beside it goes.
-  const picture = useMemo(
-    () => (
-      <Image
-        source={{ uri }}
-        cachePolicy="disk"
-        // Lists mount only the cards near the screen, so their pictures may load at once.
-        loading="eager"
-        style={{ width: size, height: size }}
-        contentFit="cover"
-        accessibilityRole="image"
-        accessibilityLabel={label}
-        testID="achievement-picture"
-        onLoad={() => setCurrent('shown')}
-        onError={() => setCurrent('failed')}
-      />
-    ),
-    [uri, label, size],
-  );
-  return (
-    <View style={[styles.picture, { width: size, height: size }]}>
-      {current === 'failed' ? (
-        <MaterialIcons
-          name="error"
-          size={size * 0.6}
-          color={theme.colors.error}
-          accessibilityRole="image"
-          accessibilityLabel="error"
-        />
-      ) : (
-        <>
-          {picture}
-          {current === 'loading' ? (
-            <ActivityIndicator
-              size="small"
-              color={theme.colors.primary}
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="loading picture"
-            />
-          ) : null}
-        </>
-      )}
-    </View>
-  );
-}
-
 const PICTURE_SIZE = 48;
 
 const styles = StyleSheet.create({
@@ -233,7 +176,6 @@ const styles = StyleSheet.create({
   },
   touch: { borderRadius: 12, overflow: 'hidden' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24, gap: 16 },
-  picture: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

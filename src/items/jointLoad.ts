@@ -61,9 +61,10 @@ export interface JointLoadOptions {
 
 /**
  * Starts the loads that `start` gives when the screen mounts and again
- * whenever `restartKey` changes (compared with Object.is), and gives their joint state: waiting, the earliest
- * failure once every load has ended, or all values. A result that arrives
- * after the screen has gone, or after a newer start, is dropped.
+ * whenever `restartKey` changes (compared with Object.is), and gives their
+ * joint state: waiting, the earliest failure once every load has ended, or
+ * all values. A result that arrives after the screen has gone, or after a
+ * newer start, is dropped.
  *
  * `start` receives `isCurrent`, for the continuations it attaches itself
  * (an avatar shown before the rest, a navigation on failure): they should
@@ -83,7 +84,14 @@ export function useJointLoad<T extends readonly unknown[]>(
   });
   useEffect(() => {
     let current = true;
-    waitAll<T>(start(() => current)).then(
+    let pending: Promise<T>;
+    try {
+      pending = waitAll<T>(start(() => current));
+    } catch (error) {
+      // A start that throws fails like a load.
+      pending = Promise.reject(error);
+    }
+    pending.then(
       (data) => {
         if (current) setResult({ token, state: { kind: 'data', data } });
       },

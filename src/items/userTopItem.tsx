@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { getBaseUrl } from '../session';
 import { ACCENT, useAppTheme } from '../theme';
+import { NetworkPicture } from './networkPicture';
+import { pictureUrl } from './pictureUrl';
 
 /** Row colour in the light theme. */
 export const LIGHT_ROW_COLOR = '#FFFFFF';
@@ -27,11 +26,6 @@ export interface UserTopItemProps {
   /** Place in the ranking, from 1. */
   readonly place: number;
   readonly onTap: () => void;
-}
-
-/** Address of a top-list avatar: the base address, "/" and the path. */
-export function topAvatarUrl(avatar: string): string {
-  return `${getBaseUrl()}/${avatar}`;
 }
 
 /** One row of the top list: avatar, name and points, and the place. */
@@ -61,7 +55,16 @@ export const UserTopItem = memo(function UserTopItem({
         borderless
       >
         <View style={styles.row}>
-          <TopAvatar key={avatar} uri={topAvatarUrl(avatar)} label={name} />
+          {/* The base address, "/" and the path. */}
+          <NetworkPicture
+            uri={pictureUrl(avatar, 'slash')}
+            size={2 * AVATAR_RADIUS}
+            label={name}
+            cachePolicy="disk"
+            errorIconSize={AVATAR_RADIUS}
+            errorIconColor={AVATAR_ERROR_COLOR}
+            style={styles.avatar}
+          />
           <View style={styles.texts}>
             <Text style={[styles.name, { color: textColor }]}>{name}</Text>
             <Text style={[styles.points, { color: textColor }]}>{points}</Text>
@@ -73,34 +76,6 @@ export const UserTopItem = memo(function UserTopItem({
     </View>
   );
 });
-
-/** The avatar circle from the disk cache; a grey error icon when it cannot be loaded. */
-function TopAvatar({ uri, label }: { uri: string; label: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.avatar}>
-      {failed ? (
-        <MaterialIcons
-          name="error"
-          size={AVATAR_RADIUS}
-          color={AVATAR_ERROR_COLOR}
-          accessibilityRole="image"
-          accessibilityLabel="error"
-        />
-      ) : (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          style={styles.avatarImage}
-          contentFit="cover"
-          accessibilityRole="image"
-          accessibilityLabel={label}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   card: {
@@ -115,17 +90,7 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 12, overflow: 'hidden' },
   // The card's inner margin of 16 plus the list row's own padding.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 + 16, paddingVertical: 16 + 8 },
-  avatar: {
-    width: 2 * AVATAR_RADIUS,
-    height: 2 * AVATAR_RADIUS,
-    borderRadius: AVATAR_RADIUS,
-    overflow: 'hidden',
-    backgroundColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  avatarImage: { width: 2 * AVATAR_RADIUS, height: 2 * AVATAR_RADIUS },
+  avatar: { borderRadius: AVATAR_RADIUS, backgroundColor: 'transparent', marginRight: 16 },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   name: { fontSize: 13, fontWeight: 'bold', maxWidth: 200 },
   points: { fontSize: 12 },

@@ -8,6 +8,7 @@ import { withDemoSession } from '../session/testing/setup';
 import { navigateToUser } from '../tabItems/tab2';
 import { TestProviders } from '../testing/providers';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { showAllRows } from '../tabItems/tab1/listTesting';
 import { UserPage, stackTraceText } from './userPage';
 
 const demo = withDemoSession();
@@ -74,6 +75,7 @@ describe('UserPage: the page', () => {
 
     await openUserPage(ownId);
     await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
+    await showAllRows('user-page');
 
     expect(screen.getByText(`${me.firstName} ${me.lastName}`)).toBeOnTheScreen();
     expect(screen.getByText(`Выполненные достижения: ${completed.length}`)).toBeOnTheScreen();
@@ -81,12 +83,13 @@ describe('UserPage: the page', () => {
     expect(screen.getByText(`Процент выполненных достижений: ${percent}%`)).toBeOnTheScreen();
     expect(screen.getByText('Невыполненные достижения:')).toBeOnTheScreen();
 
-    const cardsIn = (testID: string) => within(screen.getByTestId(testID)).queryAllByTestId('achievement-card');
+    // The completed cards come first, then the rest of the catalogue.
+    const cards = screen.getAllByTestId('achievement-card');
     const byId = new Map(catalogue.map((a) => [a.id, a]));
     const done = new Set(completed.map((c) => c.achieveId));
 
     // Completed cards in the service's order; repeatable ones carry their count badge.
-    const completedCards = cardsIn('completed-list');
+    const completedCards = cards.slice(0, completed.length);
     expect(completedCards).toHaveLength(completed.length);
     completed.forEach((record, i) => {
       const entry = byId.get(record.achieveId)!;
@@ -98,7 +101,7 @@ describe('UserPage: the page', () => {
     expect(completed.some((c) => byId.get(c.achieveId)!.isMultiple)).toBe(true);
 
     const rest = catalogue.filter((a) => !done.has(a.id));
-    const restCards = cardsIn('unfulfilled-list');
+    const restCards = cards.slice(completed.length);
     expect(restCards).toHaveLength(rest.length);
     rest.forEach((entry, i) => expect(within(restCards[i]!).getByText(entry.title)).toBeOnTheScreen());
 
@@ -131,13 +134,12 @@ describe('UserPage: the page', () => {
     });
     await openUserPage(ownId);
     await waitFor(() => expect(screen.getByTestId('user-page')).toBeOnTheScreen());
+    await showAllRows('user-page');
 
     expect(screen.getByText('Выполненные достижения: 0')).toBeOnTheScreen();
     expect(screen.getByText('Процент выполненных достижений: 0.0%')).toBeOnTheScreen();
     expect(screen.queryByText('Выполненные достижения')).toBeNull();
-    expect(within(screen.getByTestId('unfulfilled-list')).getAllByTestId('achievement-card')).toHaveLength(
-      catalogue.length,
-    );
+    expect(screen.getAllByTestId('achievement-card')).toHaveLength(catalogue.length);
   });
 
   test('an expired access token is renewed: the page shows and the stored cookie text is replaced', async () => {

@@ -8,7 +8,9 @@ import { setDebugSinkForTesting } from '../session/log';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
-import { QR_BUTTON_LABEL, SEARCH_LABEL, Tab1Page } from './tab1';
+import { QR_BUTTON_LABEL, SEARCH_LABEL } from '../l10n/fixedTexts';
+import { Tab1Page } from './tab1';
+import { showAllRows as showAllRowsOf } from './tab1/listTesting';
 import { calculateCompletionPercentage, formatPercentage } from './tab1/completion';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -37,24 +39,7 @@ function renderTab(onLogout = jest.fn()) {
   );
 }
 
-/** The list mounts only what is on screen: give it a tall screen so every row is there. */
-async function showAllRows() {
-  const list = screen.getByTestId('profile-list');
-  const big = { width: 400, height: 100000 };
-  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...big } } });
-  await fireEvent(list, 'contentSizeChange', big.width, big.height);
-  await fireEvent.scroll(list, {
-    nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: big, layoutMeasurement: big },
-  });
-  // The list adds rows in batches: wait until no more come.
-  let count = -1;
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-    const now = screen.queryAllByTestId('achievement-card').length;
-    if (now === count) return;
-    count = now;
-  }
-}
+const showAllRows = () => showAllRowsOf('profile-list');
 
 const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { User } from '../data/user';
+import { useJointLoad } from '../items/jointLoad';
 import { UserTopItem } from '../items/userTopItem';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useAppNavigation, type AppNavigation } from '../navigation';
@@ -21,11 +21,6 @@ export function rankUsers(users: readonly User[]): User[] {
   return [...users].sort((a, b) => b.xpSum - a.xpSum).slice(0, TOP_SIZE);
 }
 
-type Outcome =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'users'; readonly users: readonly User[] }
-  | { readonly kind: 'error'; readonly error: unknown };
-
 /**
  * The second home tab: the top 100 members by points. Every render of the
  * tab by its owner asks the service again; what is shown stays until the
@@ -39,26 +34,10 @@ export function Tab2Page() {
 function TopList({ build }: { build: object }) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
-
-  useEffect(() => {
-    let current = true;
-    loadTop(texts).then(
-      (users) => {
-        if (current) setOutcome({ kind: 'users', users });
-      },
-      (error: unknown) => {
-        if (current) setOutcome({ kind: 'error', error });
-      },
-    );
-    return () => {
-      // A newer request (or leaving the tab) drops this answer.
-      current = false;
-    };
-  }, [build, texts]);
+  const outcome = useJointLoad<[User[]]>(() => [loadTop(texts)], build, { keepPrevious: true });
 
   switch (outcome.kind) {
-    case 'none':
+    case 'waiting':
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="loading" />
@@ -66,10 +45,10 @@ function TopList({ build }: { build: object }) {
       );
     case 'error':
       return <Text>{`${texts.errorTitle}: ${errorText(outcome.error)}`}</Text>;
-    case 'users':
+    case 'data':
       return (
         <ScrollView contentContainerStyle={styles.list} testID="top-list">
-          {outcome.users.map((user, index) => (
+          {outcome.data[0].map((user, index) => (
             <UserTopItem
               key={`${index}-${user.id}`}
               firstName={user.firstName}

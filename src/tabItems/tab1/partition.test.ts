@@ -1,6 +1,6 @@
 import { Achievement } from '../../data/achievement';
 import { CompletedAchievement } from '../../data/completedachievement';
-import { partitionAchievements, searchAchievements } from './partition';
+import { partitionAchievements } from './partition';
 
 function achievement(id: number, title: string, isMultiple = false): Achievement {
   return new Achievement({ id, xp: 10 * id, title, description: `about ${title}`, logoURL: `logos/${id}.png`, completionRatio: 0, isMultiple });
@@ -27,6 +27,8 @@ describe('partition of the completion records', () => {
     ]);
     expect(lists.completedAchievements.map((r) => r.achievement.id)).toEqual([3]);
     expect(lists.notCompleted.map((a) => a.id)).toEqual([1, 5]);
+    // Another member's profile lists them all in one section, in the service's order.
+    expect(lists.completedRows.map((r) => r.achievement.id)).toEqual([3, 2, 4]);
   });
 
   it('lists a repeatable achievement completed three times once, with its count', () => {
@@ -66,14 +68,12 @@ describe('search by title', () => {
     ['an empty query matches nothing', '', []],
     ['no match', 'xyz', []],
   ])('%s', (_name, query, ids) => {
-    expect(searchAchievements(catalogue, query).map((a) => a.id)).toEqual(ids);
-    // The page searches the same way, among the entries not completed.
     expect(partitionAchievements(catalogue, []).search(query).map((a) => a.id)).toEqual(ids);
   });
 
   it('finds nothing to show when only completed achievements match', () => {
     const lists = partitionAchievements(catalogue, [done(3)]);
-    expect(searchAchievements(catalogue, 'марафон').map((a) => a.id)).toEqual([3]);
+    expect(partitionAchievements(catalogue, []).search('марафон').map((a) => a.id)).toEqual([3]);
     expect(lists.search('марафон')).toEqual([]);
   });
 });

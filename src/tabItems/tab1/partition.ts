@@ -20,7 +20,13 @@ export interface ProfileLists {
   readonly notCompleted: readonly Achievement[];
   /** The catalogue entry for an id: the first one with that id. */
   readonly achievementById: ReadonlyMap<number, Achievement>;
-  /** Finds the not-completed entries whose title contains the query (see `searchAchievements`). */
+  /** Every completion record that names a catalogue entry, repeatable or not, in the service's order. */
+  readonly completedRows: readonly CompletedRow[];
+  /**
+   * The not-completed entries whose title contains the query, ignoring case
+   * (full Unicode lower case on both sides), in catalogue order. The query is
+   * used as typed: blanks count, and an empty query matches nothing.
+   */
   readonly search: (query: string) => readonly Achievement[];
 }
 
@@ -36,11 +42,14 @@ export function partitionAchievements(
   const completedIds = new Set<number>();
   const multipleCompletedAchievements: CompletedRow[] = [];
   const completedAchievements: CompletedRow[] = [];
+  const completedRows: CompletedRow[] = [];
   for (const record of records) {
     completedIds.add(record.achieveId);
     const achievement = achievementById.get(record.achieveId);
     if (achievement === undefined) continue;
-    (achievement.isMultiple ? multipleCompletedAchievements : completedAchievements).push({ record, achievement });
+    const row = { record, achievement };
+    completedRows.push(row);
+    (achievement.isMultiple ? multipleCompletedAchievements : completedAchievements).push(row);
   }
 
   const notCompleted = catalogue.filter((achievement) => !completedIds.has(achievement.id));
@@ -53,21 +62,7 @@ export function partitionAchievements(
     return searchLowered(notCompleted, lowerTitles, query);
   };
 
-  return { multipleCompletedAchievements, completedAchievements, notCompleted, achievementById, search };
-}
-
-/**
- * Catalogue entries whose title contains the query, ignoring case (full
- * Unicode lower case on both sides), in catalogue order. The query is used
- * as typed: blanks count, and an empty query matches nothing.
- */
-export function searchAchievements(entries: readonly Achievement[], query: string): Achievement[] {
-  if (query === '') return [];
-  return searchLowered(
-    entries,
-    entries.map((achievement) => achievement.title.toLowerCase()),
-    query,
-  );
+  return { multipleCompletedAchievements, completedAchievements, completedRows, notCompleted, achievementById, search };
 }
 
 function searchLowered(entries: readonly Achievement[], lowerTitles: readonly string[], query: string): Achievement[] {

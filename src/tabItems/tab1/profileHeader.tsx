@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { NetworkPicture } from '../../items/networkPicture';
 import { useAppLocalizations } from '../../l10n';
+import { AVATAR_LABEL } from '../../l10n/fixedTexts';
 import { ACCENT, useAppTheme } from '../../theme';
 import { formatPercentage } from './completion';
 
 export const AVATAR_RADIUS = 80;
 
-/** What a screen reader announces for the avatar circle (a tap replaces the picture). */
-export const AVATAR_LABEL = 'Аватар';
 
 /**
  * The member's picture in a circle, loaded from the network without a disk
@@ -26,26 +25,10 @@ export const AvatarCircle = memo(function AvatarCircle({ uri, onPress }: { uri: 
       accessibilityRole="button"
       accessibilityLabel={AVATAR_LABEL}
     >
-      {uri !== null ? <AvatarPicture key={uri} uri={uri} /> : <View />}
+      <NetworkPicture uri={uri} size={AVATAR_RADIUS * 2} label={AVATAR_LABEL} cachePolicy="none" onFailure="blank" />
     </TouchableRipple>
   );
 });
-
-function AvatarPicture({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <View />;
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="none"
-      style={styles.avatarPicture}
-      contentFit="cover"
-      accessibilityRole="image"
-      accessibilityLabel={AVATAR_LABEL}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 export const ProfileHeader = memo(function ProfileHeader({
   avatarUri,
@@ -66,25 +49,50 @@ export const ProfileHeader = memo(function ProfileHeader({
   );
 });
 
-/** The summary panel: completed count, completion percentage and a progress bar. */
-export const SummaryPanel = memo(function SummaryPanel({ count, percent }: { count: number; percent: number }) {
+/**
+ * The summary panel: completed count, completion percentage and a progress
+ * bar. The own profile draws it in its teal; another member's profile in
+ * the tint 0x260B6A6C with larger, centred type and the default bar.
+ */
+export const SummaryPanel = memo(function SummaryPanel({
+  count,
+  percent,
+  look = 'own',
+}: {
+  count: number;
+  percent: number;
+  look?: 'own' | 'member';
+}) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
   const progress = Math.min(1, Math.max(0, percent / 100));
+  const printed = `${formatPercentage(percent)}%`;
+  if (look === 'member') {
+    return (
+      <View style={styles.memberSummary}>
+        <Text style={styles.memberLine}>{`${texts.completedAchievementsLabel}: ${count}`}</Text>
+        <Text style={[styles.memberLine, styles.centred]}>{`${texts.percentCompletedLabel}: ${printed}`}</Text>
+        <ProgressBar progress={progress} accessibilityLabel={printed} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.summary, { backgroundColor: theme.dark ? `${ACCENT}33` : `${ACCENT}14` }]}>
       <Text variant="bodyLarge">{`${texts.completedAchievementsLabel}: ${count}`}</Text>
-      <Text variant="bodyLarge">{`${texts.percentCompletedLabel}: ${formatPercentage(percent)}%`}</Text>
+      <Text variant="bodyLarge">{`${texts.percentCompletedLabel}: ${printed}`}</Text>
       <ProgressBar
         progress={progress}
         color={ACCENT}
         style={styles.bar}
         accessibilityRole="progressbar"
-        accessibilityLabel={`${formatPercentage(percent)}%`}
+        accessibilityLabel={printed}
       />
     </View>
   );
 });
+
+/** Tint of another member's summary panel: the teal at alpha 0x26. */
+export const MEMBER_SUMMARY_COLOR = `${ACCENT}26`;
 
 const styles = StyleSheet.create({
   headerRow: {
@@ -102,7 +110,6 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_RADIUS,
     overflow: 'hidden',
   },
-  avatarPicture: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
   name: { flexShrink: 1, fontWeight: 'bold' },
   summary: {
     alignSelf: 'stretch',
@@ -113,4 +120,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bar: { height: 8, borderRadius: 4 },
+  memberSummary: { alignSelf: 'stretch', backgroundColor: MEMBER_SUMMARY_COLOR, borderRadius: 8, padding: 16, gap: 8 },
+  memberLine: { fontSize: 18 },
+  centred: { textAlign: 'center' },
 });

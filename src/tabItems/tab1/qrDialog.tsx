@@ -1,13 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { LabeledButton } from '../../items/labeledButton';
+import { NetworkPicture } from '../../items/networkPicture';
+import { pictureUrl } from '../../items/pictureUrl';
 import type { Achievement } from '../../data/achievement';
 import { showDialog, type DialogHandle } from '../../items/dialogs';
 import { QrCode } from '../../items/qrCode';
 import { useAppLocalizations } from '../../l10n';
+import { QR_BUTTON_LABEL } from '../../l10n/fixedTexts';
 import { debugLog } from '../../session/log';
 import { useAppTheme } from '../../theme';
 import { buildQrPayload } from './qrPayload';
@@ -20,10 +22,8 @@ export interface QrDialogArgs {
   selectedMultipleAchievementIds: readonly number[];
   firstName: string;
   lastName: string;
-  /** Full address of the member's picture. */
-  avatarUrl: string;
-  /** The service's base address; tile pictures are this followed by the entry's logoURL. */
-  baseUrl: string;
+  /** The member's avatar path; the picture is at the base address followed directly by it, as the tiles' pictures. */
+  avatarPath: string;
   getAchievementById: (id: number) => Promise<Achievement | undefined>;
   /** Run after the Close button has closed the dialog (renews the home screen). */
   onCloseButton: () => void;
@@ -59,8 +59,7 @@ function QrDialogContent({
   selectedMultipleAchievementIds,
   firstName,
   lastName,
-  avatarUrl,
-  baseUrl,
+  avatarPath,
   getAchievementById,
   onClose,
 }: QrDialogArgs & { onClose: () => void }) {
@@ -71,7 +70,15 @@ function QrDialogContent({
   return (
     <View style={styles.column}>
       <View style={styles.memberRow}>
-        <MemberPicture key={avatarUrl} uri={avatarUrl} label={`${firstName} ${lastName}`} />
+        <NetworkPicture
+          uri={pictureUrl(avatarPath, 'direct')}
+          size={80}
+          label={`${firstName} ${lastName}`}
+          cachePolicy="disk"
+          spinner
+          errorIconSize={40}
+          style={styles.memberPicture}
+        />
         <Text variant="titleMedium" style={styles.memberName}>{`${firstName} ${lastName}`}</Text>
       </View>
       <Text variant="bodyLarge" style={styles.centered}>
@@ -79,7 +86,7 @@ function QrDialogContent({
       </Text>
       <ScrollView horizontal contentContainerStyle={styles.tiles} style={styles.tilesScroll}>
         {tileIds.map((id, index) => (
-          <AchievementTile key={`${index}:${id}`} id={id} baseUrl={baseUrl} getAchievementById={getAchievementById} />
+          <AchievementTile key={`${index}:${id}`} id={id} getAchievementById={getAchievementById} />
         ))}
       </ScrollView>
       <QrCode value={payload} />
@@ -91,43 +98,12 @@ function QrDialogContent({
   );
 }
 
-/** The member's picture, 80 × 80 in a circle, from the disk cache; spinner while loading, error icon on failure. */
-function MemberPicture({ uri, label }: { uri: string; label: string }) {
-  const theme = useAppTheme();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <View style={styles.memberPicture}>
-      {state === 'failed' ? (
-        <MaterialIcons name="error" size={40} color={theme.colors.error} accessibilityRole="image" accessibilityLabel="error" />
-      ) : (
-        <>
-          <Image
-            source={{ uri }}
-            cachePolicy="disk"
-            style={styles.memberPictureImage}
-            contentFit="cover"
-            accessibilityRole="image"
-            accessibilityLabel={label}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-          {state === 'loading' ? (
-            <ActivityIndicator size="small" style={StyleSheet.absoluteFill} accessibilityLabel="loading picture" />
-          ) : null}
-        </>
-      )}
-    </View>
-  );
-}
-
 /** One chosen achievement; empty (and taking no space) until its catalogue entry is known. */
 function AchievementTile({
   id,
-  baseUrl,
   getAchievementById,
 }: {
   id: number;
-  baseUrl: string;
   getAchievementById: (id: number) => Promise<Achievement | undefined>;
 }) {
   const [entry, setEntry] = useState<Achievement | undefined>(undefined);
@@ -146,7 +122,14 @@ function AchievementTile({
   if (entry === undefined) return null;
   return (
     <View style={styles.tile} accessible accessibilityLabel={entry.title}>
-      <TilePicture key={entry.logoURL} uri={baseUrl + entry.logoURL} />
+      <NetworkPicture
+        uri={pictureUrl(entry.logoURL, 'direct')}
+        size={50}
+        label=""
+        cachePolicy="disk"
+        onFailure="blank"
+        style={styles.tilePicture}
+      />
       <Text variant="bodySmall" style={styles.tileTitle} numberOfLines={3}>
         {entry.title}
       </Text>
@@ -154,28 +137,48 @@ function AchievementTile({
   );
 }
 
-function TilePicture({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <View style={styles.tilePicture} />;
+/**
+ * The floating button that opens the QR dialog, drawn as a Material floating
+ * action button. It appears and goes at once, without an entrance animation:
+ * it comes and goes with the first and the last selected card, and an
+ * animation there would compete with the member's next taps.
+ */
+export const QrButton = memo(function QrButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
   return (
-    <Image
-      source={{ uri }}
-      cachePolicy="disk"
-      style={styles.tilePicture}
-      contentFit="cover"
-      accessibilityRole="image"
-      accessibilityLabel=""
-      onError={() => setFailed(true)}
-    />
+    <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={QR_BUTTON_LABEL}
+        style={styles.fabTouch}
+        borderless
+      >
+        <MaterialCommunityIcons name="qrcode" size={24} color={theme.colors.onPrimaryContainer} />
+      </TouchableRipple>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  fabTouch: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   panel: { borderRadius: QR_DIALOG_RADIUS },
   column: { alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   memberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  memberPicture: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  memberPictureImage: { width: 80, height: 80 },
+  memberPicture: { borderRadius: 40 },
   memberName: { maxWidth: 150, fontWeight: 'bold' },
   centered: { textAlign: 'center' },
   tilesScroll: { flexGrow: 0, alignSelf: 'stretch' },
@@ -189,6 +192,6 @@ const styles = StyleSheet.create({
     padding: 6,
     gap: 4,
   },
-  tilePicture: { width: 50, height: 50, borderRadius: 8 },
+  tilePicture: { borderRadius: 8 },
   tileTitle: { textAlign: 'center', color: '#000000DE' },
 });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { SEARCH_LABEL } from '../../l10n/fixedTexts';
 import { useAppTheme } from '../../theme';
 
 export interface SearchFieldProps {
@@ -94,6 +95,38 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
       />
     </View>
   );
+});
+
+/**
+ * The profile's search field. It keeps its own text, so a key shows in the
+ * very next frame; the new text is reported right after that frame is
+ * painted, as a transition, so the results (which can be many rows) are
+ * made in a render that yields to the next key instead of delaying this one.
+ */
+export const ResultsSearchField = memo(function ResultsSearchField({
+  initialValue,
+  onChange,
+}: {
+  initialValue: string;
+  onChange: (text: string) => void;
+}) {
+  const pending = useRef<string | null>(null);
+  const onChangeText = useCallback(
+    (text: string) => {
+      const scheduled = pending.current !== null;
+      pending.current = text;
+      if (scheduled) return;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const latest = pending.current;
+          pending.current = null;
+          if (latest !== null) startTransition(() => onChange(latest));
+        }, 0),
+      );
+    },
+    [onChange],
+  );
+  return <SearchField label={SEARCH_LABEL} initialValue={initialValue} onChangeText={onChangeText} />;
 });
 
 /** Browsers draw their own focus ring on inputs; the underline shows focus here (a web-only style). */

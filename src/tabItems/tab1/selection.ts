@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { debugLog } from '../../session';
 
 type Listener = () => void;
 
@@ -62,4 +63,47 @@ export function useIsSelected(selection: IdSelection | null, id: number): boolea
   );
   const read = () => (selection === null ? false : selection.has(id));
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The profile's selection: the two lists the QR code carries, and whether the QR button shows. */
+export interface ProfileSelection {
+  /** Chosen among the not-completed achievements (and the search results). */
+  readonly selectedAchievementIds: IdSelection;
+  /** Chosen among the completed repeatable achievements. */
+  readonly selectedMultipleAchievementIds: IdSelection;
+  readonly isFloatingActionButtonVisible: boolean;
+  readonly toggleOpen: (id: number) => void;
+  readonly toggleMultiple: (id: number) => void;
+}
+
+export function useProfileSelection(): ProfileSelection {
+  const [selectedAchievementIds] = useState(() => new IdSelection());
+  const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
+  const [isFloatingActionButtonVisible, setFabVisible] = useState(false);
+
+  const updateFloatingActionButtonVisibility = useCallback(() => {
+    if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
+      debugLog(`Selected - ${selectedAchievementIds.length}\n Multiple - ${selectedMultipleAchievementIds.length}`);
+      setFabVisible(true);
+    } else {
+      setFabVisible(false);
+    }
+  }, [selectedAchievementIds, selectedMultipleAchievementIds]);
+
+  const toggleOpen = useCallback(
+    (id: number) => {
+      selectedAchievementIds.toggle(id);
+      updateFloatingActionButtonVisibility();
+    },
+    [selectedAchievementIds, updateFloatingActionButtonVisibility],
+  );
+  const toggleMultiple = useCallback(
+    (id: number) => {
+      selectedMultipleAchievementIds.toggle(id);
+      updateFloatingActionButtonVisibility();
+    },
+    [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
+  );
+
+  return { selectedAchievementIds, selectedMultipleAchievementIds, isFloatingActionButtonVisible, toggleOpen, toggleMultiple };
 }

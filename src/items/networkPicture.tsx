@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useMemo, useState } from 'react';
+// The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppTheme } from '../theme';
+
+export interface NetworkPictureProps {
+  /** The picture's full address (see pictureUrl); null draws the empty frame. */
+  uri: string | null;
+  /** Width and height. */
+  size: number;
+  /** What a screen reader announces for the picture. */
+  label: string;
+  /** 'disk' keeps pictures in the disk cache; 'none' fetches every time (a replaced avatar shows at once). */
+  cachePolicy: 'disk' | 'none';
+  /** A small spinner stands in the picture's place while it loads. */
+  spinner?: boolean;
+  /** What stands in the place of a picture that cannot be loaded: an error icon (default) or nothing. */
+  onFailure?: 'icon' | 'blank';
+  /** The error icon's size (60 % of the picture by default) and colour (the theme's error colour by default). */
+  errorIconSize?: number;
+  errorIconColor?: string;
+  /** The frame's style: corners, a circle, a ground. The picture fills it. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
+/**
+ * A picture from the network: optionally a spinner while it loads, an error
+ * icon (or nothing) when it cannot be loaded. A new address starts afresh.
+ */
+export const NetworkPicture = memo(function NetworkPicture(props: NetworkPictureProps) {
+  // Keyed by the address, so that a new one starts from 'loading'.
+  return <PictureFrame key={props.uri ?? ''} {...props} />;
+});
+
+function PictureFrame({
+  uri,
+  size,
+  label,
+  cachePolicy,
+  spinner = false,
+  onFailure = 'icon',
+  errorIconSize,
+  errorIconColor,
+  style,
+  testID,
+}: NetworkPictureProps) {
+  const theme = useAppTheme();
+  const [state, setState] = useState<PictureState>('loading');
+  // The picture itself is made once: when it has loaded only the spinner beside it goes.
+  const picture = useMemo(
+    () =>
+      uri === null ? null : (
+        <Image
+          source={{ uri }}
+          cachePolicy={cachePolicy}
+          // Lists mount only the rows near the screen, so their pictures may load at once.
+          loading="eager"
+          style={{ width: size, height: size }}
+          contentFit="cover"
+          accessibilityRole="image"
+          accessibilityLabel={label}
+          testID={testID}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ),
+    [uri, cachePolicy, size, label, testID],
+  );
+  let content;
+  if (state === 'failed') {
+    content =
+      onFailure === 'icon' ? (
+        <MaterialIcons
+          name="error"
+          size={errorIconSize ?? size * 0.6}
+          color={errorIconColor ?? theme.colors.error}
+          accessibilityRole="image"
+          accessibilityLabel="error"
+        />
+      ) : null;
+  } else {
+    content = (
+      <>
+        {picture}
+        {spinner && state === 'loading' && uri !== null ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.colors.primary}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="loading picture"
+          />
+        ) : null}
+      </>
+    );
+  }
+  return <View style={[styles.frame, { width: size, height: size }, style]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,229 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Achievement } from '../../data/achievement';
+import { AchievementItem } from '../../items/achievementItem';
+import { pictureUrl } from '../../items/pictureUrl';
+import { useAppLocalizations } from '../../l10n';
+import { useAppTheme } from '../../theme';
+import { AchievementSectionList, type AchievementSection } from './achievementList';
+import { calculateCompletionPercentage } from './completion';
+import type { ProfileJoint } from './loads';
+import { partitionAchievements, type CompletedRow, type ProfileLists } from './partition';
+import { ProfileHeader, SummaryPanel } from './profileHeader';
+import { ResultsSearchField } from './searchField';
+import { useIsSelected, type IdSelection } from './selection';
+
+type RowKind = 'open' | 'multiple' | 'completed';
+type Row = Achievement | CompletedRow;
+
+interface Section extends AchievementSection<Row> {
+  readonly kind: RowKind;
+}
+
+export interface ProfilePageProps {
+  data: ProfileJoint;
+  Avatar: string;
+  searchQuery: string;
+  onSearchChange: (text: string) => void;
+  onAvatarPress: () => void;
+  selectedAchievementIds: IdSelection;
+  selectedMultipleAchievementIds: IdSelection;
+  toggleOpen: (id: number) => void;
+  toggleMultiple: (id: number) => void;
+  tapCompleted: () => void;
+}
+
+/**
+ * The loaded profile: one virtualized list whose header holds the avatar,
+ * the name, the summary and the search field, followed by the search
+ * results and the three sections in order. Only the rows on screen are
+ * mounted.
+ */
+export const ProfilePage = memo(function ProfilePage({
+  data,
+  Avatar,
+  searchQuery,
+  onSearchChange,
+  onAvatarPress,
+  selectedAchievementIds,
+  selectedMultipleAchievementIds,
+  toggleOpen,
+  toggleMultiple,
+  tapCompleted,
+}: ProfilePageProps) {
+  const texts = useAppLocalizations();
+  const theme = useAppTheme();
+  const [user, catalogue, records] = data;
+
+  // Worked out once per loaded data: the two completed sections and the open entries.
+  const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
+  const percent = calculateCompletionPercentage(records.length, catalogue.length);
+  // The field reports its text in a transition (see ResultsSearchField), so the
+  // results are made in a render that yields to the member's next key.
+  const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
+
+  const sections = useMemo<Section[]>(() => {
+    // Every section's key names the query. On the web a mounted row is
+    // measured again only when its size changes, not when it moves; rows
+    // kept across a new query would keep their old places in the list's
+    // reckoning, and with gaps there the list goes on mounting rows far off
+    // screen. Rows are therefore made anew for each query.
+    const tag = `:${searchQuery}`;
+    const all: Section[] = [];
+    if (searchQuery !== '') all.push({ key: `results${tag}`, kind: 'open', heading: null, data: results });
+    if (lists.multipleCompletedAchievements.length > 0) {
+      all.push({
+        key: `multiple${tag}`,
+        kind: 'multiple',
+        heading: texts.multipleCompletedLabel,
+        data: lists.multipleCompletedAchievements,
+      });
+    }
+    if (lists.completedAchievements.length > 0) {
+      all.push({
+        key: `completed${tag}`,
+        kind: 'completed',
+        heading: texts.completedAchievementsLabel,
+        data: lists.completedAchievements,
+      });
+    }
+    all.push({ key: `open${tag}`, kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
+    return all;
+  }, [lists, results, searchQuery, texts]);
+
+  const listStyle = useMemo(() => ({ backgroundColor: theme.colors.background }), [theme]);
+  // The own profile joins the base address and the avatar path directly.
+  const avatarUri = Avatar === '' ? null : pictureUrl(Avatar, 'direct');
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} />
+        <SummaryPanel count={records.length} percent={percent} />
+        <ResultsSearchField initialValue={searchQuery} onChange={onSearchChange} />
+      </View>
+    ),
+    // The field keeps its own text; the header is not made anew for a key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [avatarUri, user, onAvatarPress, records.length, percent, onSearchChange],
+  );
+
+  const renderItem = useCallback(
+    ({ item, section }: SectionListRenderItemInfo<Row, Section>) => {
+      switch (section.kind) {
+        case 'open':
+          return (
+            <SelectableRow
+              achievement={item as Achievement}
+              selection={selectedAchievementIds}
+              onToggle={toggleOpen}
+              completionCount={0}
+              isMultiple={false}
+            />
+          );
+        case 'multiple': {
+          const row = item as CompletedRow;
+          return (
+            <SelectableRow
+              achievement={row.achievement}
+              selection={selectedMultipleAchievementIds}
+              onToggle={toggleMultiple}
+              completionCount={row.record.completionCount}
+              isMultiple={row.achievement.isMultiple}
+            />
+          );
+        }
+        case 'completed': {
+          const row = item as CompletedRow;
+          return (
+            <AchievementItem
+              logoUrl={pictureUrl(row.achievement.logoURL, 'direct')}
+              title={row.achievement.title}
+              description={row.achievement.description}
+              xp={row.achievement.xp}
+              selected={false}
+              onTap={tapCompleted}
+              completionCount={row.record.completionCount}
+              isMultiple={row.achievement.isMultiple}
+            />
+          );
+        }
+      }
+    },
+    [selectedAchievementIds, selectedMultipleAchievementIds, toggleOpen, toggleMultiple, tapCompleted],
+  );
+
+  return (
+    <View style={styles.frame} {...resultsMarker(searchQuery)}>
+      <AchievementSectionList<Row, Section>
+        sections={sections}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderHeading}
+        header={header}
+        testID="profile-list"
+        style={listStyle}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+});
+
+function renderHeading({ section }: { section: SectionListData<Row, Section> }) {
+  return section.heading === null ? null : (
+    <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      {section.heading}
+    </Text>
+  );
+}
+
+/**
+ * On the web the page's element names the query its results were made for
+ * (data-results-for), so that a browser can tell when the results of a key
+ * are on screen.
+ */
+function resultsMarker(query: string): object {
+  return { dataSet: { resultsFor: query } };
+}
+
+function rowKey(item: Row, index: number): string {
+  return 'record' in item ? `${item.achievement.id}:${index}` : String(item.id);
+}
+
+/** A row that can be chosen: redrawn by itself when its identifier is toggled. */
+const SelectableRow = memo(function SelectableRow({
+  achievement,
+  selection,
+  onToggle,
+  completionCount,
+  isMultiple,
+}: {
+  achievement: Achievement;
+  selection: IdSelection;
+  onToggle: (id: number) => void;
+  completionCount: number;
+  isMultiple: boolean;
+}) {
+  const selected = useIsSelected(selection, achievement.id);
+  const { id } = achievement;
+  const onTap = useCallback(() => onToggle(id), [onToggle, id]);
+  return (
+    <AchievementItem
+      logoUrl={pictureUrl(achievement.logoURL, 'direct')}
+      title={achievement.title}
+      description={achievement.description}
+      xp={achievement.xp}
+      selected={selected}
+      onTap={onTap}
+      completionCount={completionCount}
+      isMultiple={isMultiple}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  header: { alignItems: 'center', gap: 8, paddingBottom: 8 },
+  heading: { fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  content: { paddingBottom: 8 },
+});
