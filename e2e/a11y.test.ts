@@ -1,0 +1,362 @@
+/**
+ * Every screen and dialog as assistive technology meets it, in the browser
+ * against the demo service: axe-core finds no critical or serious violation
+ * in either theme, every name is Russian, each screen has one title heading;
+ * the QR dialog can be scrolled to show the whole symbol and its "Закрыть" on
+ * a phone held either way; nothing is cut at 320 px, and on a tablet the
+ * content keeps a readable width.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_MEMBER } from '../demo-service/server';
+import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults, RULES_OFF } from './axe';
+import { setupE2E, type E2E } from './harness';
+
+const FULL_NAME = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
+const QR_SIZE = 200;
+const SCHEMES = ['light', 'dark'] as const;
+
+interface WireAchievement {
+  id: number;
+  title: string;
+}
+
+interface WireUser {
+  firstName: string;
+  lastName: string;
+  xpSum: number;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The visible field with this label (a covered screen stays in the page). */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function serviceJson<T>(h: E2E, path: string, cookie?: string): Promise<T> {
+  const res = await fetch(h.demo.url + path, { headers: cookie === undefined ? {} : { Cookie: cookie } });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** Two achievements the demo member has not completed, whose titles begin no other title. */
+async function twoOpenAchievements(h: E2E): Promise<[WireAchievement, WireAchievement]> {
+  const cookie = await h.demo.signIn();
+  const catalogue = await serviceJson<WireAchievement[]>(h, 'api/achievements');
+  const done = new Set(
+    (await serviceJson<{ achieveId: number }[]>(h, 'api/completedachievements/current', cookie)).map((r) => r.achieveId),
+  );
+  const open = catalogue.filter(
+    (a) => !done.has(a.id) && !catalogue.some((other) => other !== a && other.title.startsWith(a.title)),
+  );
+  assert.ok(open.length >= 2, 'the demo member has two open achievements');
+  return [open[0]!, open[1]!];
+}
+
+/**
+ * An achievement card as a screen reader finds it: a checkbox, or a toggle
+ * button, whose name begins with the title (then its points and description).
+ */
+function card(page: Page, title: string): Locator {
+  const name = new RegExp(`^${escapeRegExp(title)}(?![\\p{L}\\d])`, 'u');
+  return page
+    .getByRole('checkbox', { name })
+    .or(page.getByRole('button', { name, pressed: true }))
+    .or(page.getByRole('button', { name, pressed: false }))
+    .first();
+}
+
+/** Scrolls the page, as the member would, until the card of `title` is on screen (the list mounts only what is near). */
+async function showCard(page: Page, title: string): Promise<Locator> {
+  const row = card(page, title);
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  const step = Math.min(300, Math.round(height / 2));
+  for (let i = 0; i < 120 && (await row.count()) === 0; i++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(100);
+  }
+  assert.ok((await row.count()) > 0, `scrolling the profile brings the card "${title}"`);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function isSelected(row: Locator): Promise<boolean> {
+  const state = await row.evaluate((el) => el.getAttribute('aria-checked') ?? el.getAttribute('aria-pressed'));
+  return state === 'true';
+}
+
+/** Opens the own profile with two open achievements selected; returns them in the order tapped. */
+async function profileWithSelection(h: E2E, page: Page): Promise<[WireAchievement, WireAchievement]> {
+  const [a, b] = await twoOpenAchievements(h);
+  await page.getByText(FULL_NAME).first().waitFor();
+  for (const achievement of [a, b]) {
+    const row = await showCard(page, achievement.title);
+    await row.click();
+    for (let i = 0; i < 20 && !(await isSelected(row)); i++) await page.waitForTimeout(50);
+    assert.ok(await isSelected(row), `"${achievement.title}" is announced as selected`);
+  }
+  await button(page, 'QR-код').waitFor();
+  return [a, b];
+}
+
+/** Waits until the QR symbol has stopped moving (the dialog's entrance). */
+async function settled(locator: Locator) {
+  await locator.waitFor();
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) break;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+}
+
+function insideViewport(page: Page, box: { x: number; y: number; width: number; height: number }): boolean {
+  const { width, height } = page.viewportSize()!;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
+}
+
+/** Turns the mouse wheel over the dialog, as the member would, until `target` is wholly on screen. */
+async function wheelUntilShown(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 30; i++) {
+    const box = await target.boundingBox();
+    assert.ok(box, 'the element is laid out');
+    if (insideViewport(page, box)) return box;
+    const { y } = box;
+    await page.mouse.wheel(0, y < 0 ? -80 : 80);
+    await page.waitForTimeout(120);
+  }
+  const box = await target.boundingBox();
+  assert.ok(box && insideViewport(page, box), `scrolling brings the whole element on screen (${JSON.stringify(box)})`);
+  return box;
+}
+
+describe('accessibility of every screen and dialog', () => {
+  let h: E2E;
+  before(async () => {
+    h = await setupE2E();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h.demo.reset();
+  });
+
+  test('the rules turned off each say why', () => {
+    for (const [rule, reason] of Object.entries(RULES_OFF)) assert.ok(reason.length > 10, `${rule} has a reason`);
+  });
+
+  /** Checks the page as it is now; returns what is wrong, screen by screen. */
+  async function audit(page: Page, screen: string, faults: string[]) {
+    await page.waitForTimeout(500); // let entrances and label animations finish
+    await h.shot(page, `a11y-${screen}`);
+    const violations = await axeViolations(page);
+    if (violations.length > 0) faults.push(describeViolations(screen, violations));
+    const foreign = await foreignNames(page);
+    if (foreign.length > 0) faults.push(`${screen}: names that are not Russian: ${JSON.stringify(foreign)}`);
+    for (const fault of outlineFaults(await headingOutline(page))) faults.push(`${screen}: headings: ${fault}`);
+  }
+
+  for (const scheme of SCHEMES) {
+    test(`the account screens and their dialogs (${scheme})`, async () => {
+      const faults: string[] = [];
+      const page = await h.newPage({ colorScheme: scheme });
+      await button(page, 'Войти').waitFor();
+      await audit(page, `sign-in-${scheme}`, faults);
+
+      await field(page, 'E-mail').fill('demo@club');
+      await field(page, 'Пароль').fill('abc');
+      await audit(page, `sign-in-errors-${scheme}`, faults);
+
+      await field(page, 'E-mail').fill(DEMO_MEMBER.email);
+      await field(page, 'Пароль').fill('wrong123');
+      await button(page, 'Войти').click();
+      await page.getByText('Почта или пароль указаны не верно.').waitFor();
+      await audit(page, `wrong-credentials-alert-${scheme}`, faults);
+      await button(page, 'ОК').click();
+      await page.getByText('Почта или пароль указаны не верно.').waitFor({ state: 'detached' });
+
+      await button(page, 'Забыли пароль?').click();
+      await page.getByText('Подтверждение адреса электронной почты').waitFor();
+      await audit(page, `recovery-dialog-${scheme}`, faults);
+      await field(page, 'E-mail').last().fill('nobody@club.example');
+      await button(page, 'Отправить').click();
+      await page.getByText('Код уже отправлен', { exact: false }).waitFor();
+      await audit(page, `result-dialog-${scheme}`, faults);
+      await button(page, 'Закрыть').click();
+      await page.getByText('Код уже отправлен', { exact: false }).waitFor({ state: 'detached' });
+
+      await button(page, 'Забыли пароль?').click();
+      await field(page, 'E-mail').last().fill(DEMO_MEMBER.email);
+      await button(page, 'Отправить').click();
+      await page.getByText(DEMO_MEMBER.email, { exact: false }).last().waitFor();
+      await field(page, 'Цифра кода 1 из 4').waitFor();
+      await audit(page, `code-dialog-${scheme}`, faults);
+      const code = await h.demo.code(DEMO_MEMBER.email);
+      for (const [i, digit] of [...code].entries()) await field(page, `Цифра кода ${i + 1} из 4`).pressSequentially(digit);
+      await button(page, 'Отправить').click();
+
+      await page.getByText('Введите новый пароль').waitFor();
+      await audit(page, `new-password-${scheme}`, faults);
+      await field(page, 'Пароль').last().fill('fresh42');
+      await button(page, 'Отправить').click();
+      await page.getByText('Пароль изменен.').waitFor();
+      await audit(page, `password-changed-alert-${scheme}`, faults);
+      await page.mouse.click(5, 5);
+      await page.getByText('Пароль изменен.').waitFor({ state: 'detached' });
+
+      await button(page, 'Зарегистрируйтесь').click();
+      await field(page, 'Имя').waitFor();
+      await audit(page, `registration-${scheme}`, faults);
+      await page.close();
+      assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
+    });
+
+    test(`the home tabs, the QR dialog and another member's page (${scheme})`, async () => {
+      const faults: string[] = [];
+      const page = await h.newPage({ colorScheme: scheme, signedIn: true });
+      await page.getByText(FULL_NAME).first().waitFor();
+      await audit(page, `profile-${scheme}`, faults);
+
+      const [, second] = await profileWithSelection(h, page);
+      // The last card tapped stays on screen: its texts on the selected colour are judged.
+      await card(page, second.title).scrollIntoViewIfNeeded();
+      await audit(page, `profile-selected-${scheme}`, faults);
+
+      await button(page, 'QR-код').click();
+      await settled(page.getByRole('img', { name: 'qr code' }));
+      await audit(page, `qr-dialog-${scheme}`, faults);
+      await page.mouse.click(3, 3);
+      await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Топ 100 студентов' }).click();
+      const users = await serviceJson<WireUser[]>(h, 'api/users');
+      const seventh = [...users].sort((x, y) => y.xpSum - x.xpSum)[6]!;
+      const row = page.getByRole('button', { name: new RegExp(escapeRegExp(`${seventh.firstName} ${seventh.lastName}`)) }).first();
+      await row.waitFor();
+      await audit(page, `top-list-${scheme}`, faults);
+
+      await row.click();
+      await page.getByText('Невыполненные достижения:').waitFor();
+      await audit(page, `member-profile-${scheme}`, faults);
+      await button(page, 'Назад').click();
+
+      await page.getByRole('tab', { name: 'О приложении' }).click();
+      await page.getByRole('button', { name: 'Страница 1' }).waitFor();
+      await audit(page, `guide-${scheme}`, faults);
+      await page.close();
+      assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
+    });
+  }
+
+  for (const viewport of [
+    { width: 568, height: 320 },
+    { width: 320, height: 568 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`at ${size} the QR dialog scrolls to show the whole symbol, which decodes, and "Закрыть" closes it`, async () => {
+      const page = await h.newPage({ viewport, signedIn: true });
+      const [a, b] = await profileWithSelection(h, page);
+      await button(page, 'QR-код').click();
+      const qr = page.getByRole('img', { name: 'qr code' });
+      await settled(qr);
+      await h.shot(page, `qr-dialog-${size}-opened`);
+
+      const box = await wheelUntilShown(page, qr);
+      await page.waitForTimeout(300);
+      await h.shot(page, `qr-dialog-${size}-symbol`);
+      assert.equal(Math.round(box.width), QR_SIZE, 'the symbol keeps its 200 px');
+      assert.equal(Math.round(box.height), QR_SIZE, 'the symbol keeps its 200 px');
+      const png = PNG.sync.read(
+        await page.screenshot({ clip: { x: Math.round(box.x), y: Math.round(box.y), width: QR_SIZE, height: QR_SIZE } }),
+      );
+      const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+      assert.ok(decoded, 'the QR symbol decodes');
+      assert.equal(decoded.data, `${DEMO_MEMBER.id}:${a.id}:${b.id}`);
+
+      const close = button(page, 'Закрыть');
+      await wheelUntilShown(page, close);
+      await h.shot(page, `qr-dialog-${size}-close`);
+      await close.click();
+      await qr.waitFor({ state: 'detached' });
+      // Closed with its button, the page starts afresh: nothing selected, no QR button.
+      await page.getByText(FULL_NAME).first().waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await button(page, 'QR-код').count(), 0);
+      await page.close();
+    });
+  }
+
+  test('at 320x568 no title or text is cut short', async () => {
+    const viewport = { width: 320, height: 568 };
+    const faults: string[] = [];
+    const look = async (page: Page, screen: string) => {
+      await page.waitForTimeout(500);
+      await h.shot(page, `narrow-${screen}`);
+      const cut = await cutTexts(page);
+      if (cut.length > 0) faults.push(`${screen}: ${JSON.stringify(cut)}`);
+    };
+    const signIn = await h.newPage({ viewport });
+    await button(signIn, 'Войти').waitFor();
+    await look(signIn, 'sign-in');
+    await button(signIn, 'Зарегистрируйтесь').click();
+    await field(signIn, 'Имя').waitFor();
+    await look(signIn, 'registration');
+    await signIn.close();
+
+    const page = await h.newPage({ viewport, signedIn: true });
+    await page.getByText(FULL_NAME).first().waitFor();
+    await look(page, 'profile');
+    await page.getByRole('tab', { name: 'Топ 100 студентов' }).click();
+    const rows = page.getByTestId('user-top-item');
+    await rows.first().waitFor();
+    await look(page, 'top-list');
+    // The member with the longest name shows the most.
+    const users = await serviceJson<WireUser[]>(h, 'api/users');
+    const top = [...users].sort((x, y) => y.xpSum - x.xpSum).slice(0, 100);
+    const longest = top.reduce((x, y) => (`${y.firstName} ${y.lastName}`.length > `${x.firstName} ${x.lastName}`.length ? y : x));
+    const name = `${longest.firstName} ${longest.lastName}`;
+    await page.getByRole('button', { name: new RegExp(escapeRegExp(name)) }).first().click();
+    await page.getByText('Невыполненные достижения:').waitFor();
+    await look(page, 'member-profile');
+    // The member's name wraps within the screen.
+    const shown = await page.getByText(name, { exact: true }).last().boundingBox();
+    assert.ok(shown);
+    if (shown.x + shown.width > viewport.width + 0.5) faults.push(`member-profile: "${name}" runs past the right edge (${shown.x + shown.width})`);
+    await button(page, 'Назад').click();
+    await page.getByRole('tab', { name: 'О приложении' }).click();
+    await page.getByRole('button', { name: 'Страница 1' }).waitFor();
+    await look(page, 'guide');
+    await page.close();
+    assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
+  });
+
+  test('on a tablet the content keeps a readable width, centred', async () => {
+    const viewport = { width: 1024, height: 1366 };
+    const centredAndNarrow = async (page: Page, what: string, target: Locator) => {
+      const box = await target.boundingBox();
+      assert.ok(box, `${what} is laid out`);
+      const left = box.x;
+      const right = viewport.width - (box.x + box.width);
+      assert.ok(box.width <= 840, `${what} is ${box.width} px wide on a 1024 px screen`);
+      assert.ok(Math.abs(left - right) <= 24, `${what} is centred (${left} px left, ${right} px right)`);
+    };
+    const signIn = await h.newPage({ viewport });
+    await button(signIn, 'Войти').waitFor();
+    await centredAndNarrow(signIn, 'the sign-in e-mail field', field(signIn, 'E-mail'));
+    await h.shot(signIn, 'tablet-sign-in');
+    await signIn.close();
+
+    const page = await h.newPage({ viewport, signedIn: true });
+    await page.getByText(FULL_NAME).first().waitFor();
+    await centredAndNarrow(page, 'an achievement card', page.getByTestId('achievement-card').first());
+    await h.shot(page, 'tablet-profile');
+    await page.close();
+  });
+});
