@@ -74,8 +74,30 @@ interface Fault {
   readonly contentType?: string;
   readonly malformedJson?: boolean;
   readonly delayMs?: number;
+  /** Never answers (until the service is reset or closed). */
+  readonly hang?: boolean;
+  /**
+   * Sends the status, the headers (with the whole body's Content-Length) and
+   * the first `cutAfterBytes` bytes of the body (half when absent), then
+   * resets the connection ("reset") or sends nothing more ("stall").
+   */
+  readonly cut?: 'reset' | 'stall';
+  readonly cutAfterBytes?: number;
+  /** The fault's body repeated up to this many bytes: a text as it is, an array element by element. */
+  readonly bodyBytes?: number;
   remaining: number;
 }
+
+/**
+ * The shape of the Set-Cookie lines of the next refresh answers:
+ * - "access-only": a new access token alone; the refresh token stays valid;
+ * - "deletion-first": a line that deletes the access-token cookie, then the
+ *   three usual lines;
+ * - "odd-attributes": the usual cookies with unusual attributes (Expires
+ *   dates with commas, Max-Age, Domain, Priority, a value with "=", case).
+ */
+export type RefreshCookieShape = 'access-only' | 'deletion-first' | 'odd-attributes';
+const REFRESH_COOKIE_SHAPES: readonly RefreshCookieShape[] = ['access-only', 'deletion-first', 'odd-attributes'];
 
 export interface LoggedRequest {
   readonly id: number;
@@ -100,6 +122,8 @@ const TEXT_TYPE = 'text/plain; charset=utf-8';
 const BODY_LIMIT = 25 * 1024 * 1024;
 const AVATAR_LIMIT = 20 * 1024 * 1024;
 const REQUEST_LOG_LIMIT = 500;
+/** How long a hanging answer hangs: until the service closes or is reset, in practice. */
+const HANG_MS = 2 ** 31 - 1;
 const PROBLEM_TYPE_400 = 'https://tools.ietf.org/html/rfc9110#section-15.5.1';
 
 
@@ -176,6 +200,9 @@ class DemoState {
   readonly lastCodes = new Map<string, string>();
   faults: Fault[] = [];
   storm = 0;
+  refreshShape: { shape: RefreshCookieShape; remaining: number } | null = null;
+  /** Whether a refresh ends the member's other access tokens, so that requests in flight with them answer 401. */
+  refreshEndsAccessTokens = false;
   readonly requests: LoggedRequest[] = [];
   nextRequestId = 1;
   readonly uploads = new Map<string, Buffer>();
@@ -193,6 +220,8 @@ class DemoState {
     this.lastCodes.clear();
     this.faults = [];
     this.storm = 0;
+    this.refreshShape = null;
+    this.refreshEndsAccessTokens = false;
     this.requests.length = 0;
     this.uploads.clear();
   }
@@ -214,6 +243,25 @@ class DemoState {
       expiresAt: now + (this.options.refreshTokenTtlSeconds ?? 7 * 24 * 3600) * 1000,
     });
     return sessionCookieLines(access, refresh, memberId);
+  }
+
+  /** A new access token for the member, valid as long as one from a sign-in. */
+  issueAccessToken(memberId: number): string {
+    const access = newToken();
+    this.accessTokens.set(access, {
+      memberId,
+      expiresAt: this.now() + (this.options.accessTokenTtlSeconds ?? 60) * 1000,
+    });
+    return access;
+  }
+
+  /** The shape of this refresh answer's cookie lines, if one is set; counts it. */
+  takeRefreshShape(): RefreshCookieShape | null {
+    const current = this.refreshShape;
+    if (current === null) return null;
+    current.remaining -= 1;
+    if (current.remaining <= 0) this.refreshShape = null;
+    return current.shape;
   }
 
   revokeSessions(memberId: number): void {
@@ -413,7 +461,13 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
     const fault = state.matchFault(request.method, entry?.path ?? pathOf(request.url));
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
-    const answers = fault.status !== undefined || fault.body !== undefined || fault.malformedJson || fault.contentType;
+    if (fault.hang) {
+      await sleep(HANG_MS);
+      reply.raw.destroy();
+      return reply;
+    }
+    const answers =
+      fault.status !== undefined || fault.body !== undefined || fault.malformedJson || fault.contentType || fault.cut;
     if (!answers) return;
     let body: string;
     let type: string;
@@ -427,7 +481,33 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
       body = JSON.stringify(fault.body);
       type = fault.contentType ?? JSON_TYPE;
     }
-    const status = fault.status ?? (fault.malformedJson ? 200 : 500);
+    if (fault.bodyBytes !== undefined && Array.isArray(fault.body) && fault.body.length > 0) {
+      // An array answer: its elements again and again, up to the size.
+      const elements = JSON.stringify(fault.body).slice(1, -1);
+      const copies = Math.max(1, Math.ceil((fault.bodyBytes - 2) / (Buffer.byteLength(elements) + 1)));
+      body = `[${new Array<string>(copies).fill(elements).join(',')}]`;
+    } else if (fault.bodyBytes !== undefined && body.length > 0) {
+      body = body.repeat(Math.ceil(fault.bodyBytes / Buffer.byteLength(body))).slice(0, fault.bodyBytes);
+    }
+    const status = fault.status ?? (fault.malformedJson || fault.cut ? 200 : 500);
+    if (fault.cut) {
+      // Without a body of its own, the cut answer is the catalogue as the service writes it.
+      const bytes = Buffer.from(fault.body === undefined && !fault.malformedJson ? JSON.stringify(state.world.achievements) : body);
+      const sent = Math.max(0, Math.min(fault.cutAfterBytes ?? Math.floor(bytes.length / 2), bytes.length - 1));
+      const entry = logEntries.get(request);
+      if (entry) entry.status = status;
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(status, { 'content-type': fault.body === undefined ? JSON_TYPE : type, 'content-length': String(bytes.length) });
+      if (fault.cut === 'reset') {
+        raw.write(bytes.subarray(0, sent), () => raw.socket?.resetAndDestroy());
+      } else {
+        raw.write(bytes.subarray(0, sent));
+        await sleep(HANG_MS);
+        raw.destroy();
+      }
+      return reply;
+    }
     return reply.code(status).header('content-type', type).send(body);
   });
 
@@ -455,8 +535,7 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
     return member;
   };
 
-  const sendSession = (reply: FastifyReply, memberId: number) => {
-    const lines = state.issueSession(memberId);
+  const sendSession = (reply: FastifyReply, memberId: number, lines = state.issueSession(memberId)) => {
     reply.header('set-cookie', lines);
     reply.header('x-set-cookie', lines);
     return sendJson(reply, 200, { userId: memberId });
@@ -612,9 +691,33 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
     if (!session || token === null || !state.world.members.has(session.memberId)) {
       return sendText(reply, 401, 'Refresh token is missing, invalid or expired');
     }
+    if (state.refreshEndsAccessTokens) {
+      for (const [access, held] of state.accessTokens) if (held.memberId === session.memberId) state.accessTokens.delete(access);
+    }
+    const shape = state.takeRefreshShape();
+    if (shape === 'access-only') {
+      // A new access token alone: the refresh token stays valid.
+      return sendSession(reply, session.memberId, [`${ACCESS_COOKIE}=${state.issueAccessToken(session.memberId)}; path=/; samesite=strict; httponly`]);
+    }
     // Refresh tokens are used once: the old one is gone as soon as a new pair is issued.
     state.refreshTokens.delete(token);
-    return sendSession(reply, session.memberId);
+    const lines = state.issueSession(session.memberId);
+    if (shape === 'deletion-first') {
+      return sendSession(reply, session.memberId, [`${ACCESS_COOKIE}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`, ...lines]);
+    }
+    if (shape === 'odd-attributes') {
+      const odd = [
+        '; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Max-Age=3600; Domain=127.0.0.1; Path=/; SameSite=Lax; Secure; HttpOnly',
+        ';path=/ ;  PRIORITY=High;Partitioned; comment=a=b',
+        '; Expires=Thu, 22 Oct 2037 07:28:00 GMT ; path = /',
+      ];
+      return sendSession(
+        reply,
+        session.memberId,
+        lines.map((line, i) => `${line.slice(0, line.indexOf(';'))}${odd[i] ?? ''}`),
+      );
+    }
+    return sendSession(reply, session.memberId, lines);
   });
 
   // ---- Members and achievements ----
@@ -724,7 +827,7 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
       control.post('/faults', async (request, reply) => {
         const body = controlBody(request);
         if (!body) return refuse(reply, 'a JSON object expected');
-        const { method, path, status, contentType, malformedJson, delayMs, times } = body;
+        const { method, path, status, contentType, malformedJson, delayMs, times, hang, cut, cutAfterBytes, bodyBytes } = body;
         if (typeof path !== 'string' || !path.startsWith('/')) return refuse(reply, '"path" must start with "/"');
         if (method !== undefined && typeof method !== 'string') return refuse(reply, '"method" must be text');
         if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
@@ -734,6 +837,13 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
         if (malformedJson !== undefined && typeof malformedJson !== 'boolean') return refuse(reply, '"malformedJson" must be true or false');
         if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) return refuse(reply, '"delayMs" must be a number ≥ 0');
         if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return refuse(reply, '"times" must be a whole number ≥ 1');
+        if (hang !== undefined && typeof hang !== 'boolean') return refuse(reply, '"hang" must be true or false');
+        if (cut !== undefined && cut !== 'reset' && cut !== 'stall') return refuse(reply, '"cut" must be "reset" or "stall"');
+        for (const [name, value] of [['cutAfterBytes', cutAfterBytes], ['bodyBytes', bodyBytes]] as const) {
+          if (value !== undefined && (!Number.isInteger(value) || (value as number) < 0 || (value as number) > BODY_LIMIT)) {
+            return refuse(reply, `"${name}" must be a whole number from 0 to ${BODY_LIMIT}`);
+          }
+        }
         state.faults.push({
           method: method as string | undefined,
           path,
@@ -742,6 +852,10 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
           contentType: contentType as string | undefined,
           malformedJson: malformedJson as boolean | undefined,
           delayMs: delayMs as number | undefined,
+          hang: hang as boolean | undefined,
+          cut: cut as 'reset' | 'stall' | undefined,
+          cutAfterBytes: cutAfterBytes as number | undefined,
+          bodyBytes: bodyBytes as number | undefined,
           remaining: (times as number | undefined) ?? Infinity,
         });
         return sendJson(reply, 200, { ok: true, faults: state.faults.length });
@@ -754,6 +868,29 @@ export async function buildDemoService(options: DemoOptions = {}): Promise<Fasti
 
       control.post('/expire-tokens', async (_request, reply) => {
         state.accessTokens.clear();
+        return sendJson(reply, 200, { ok: true });
+      });
+
+      control.post('/refresh-cookies', async (request, reply) => {
+        const body = controlBody(request);
+        const shape = body?.shape;
+        const times = body?.times;
+        if (shape === null) {
+          state.refreshShape = null;
+          return sendJson(reply, 200, { ok: true });
+        }
+        if (!REFRESH_COOKIE_SHAPES.includes(shape as RefreshCookieShape)) {
+          return refuse(reply, `"shape" must be one of ${REFRESH_COOKIE_SHAPES.join(', ')} or null`);
+        }
+        if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return refuse(reply, '"times" must be a whole number ≥ 1');
+        state.refreshShape = { shape: shape as RefreshCookieShape, remaining: (times as number | undefined) ?? Infinity };
+        return sendJson(reply, 200, { ok: true });
+      });
+
+      control.post('/refresh-ends-access-tokens', async (request, reply) => {
+        const on = controlBody(request)?.on;
+        if (typeof on !== 'boolean') return refuse(reply, '"on" must be true or false');
+        state.refreshEndsAccessTokens = on;
         return sendJson(reply, 200, { ok: true });
       });
 

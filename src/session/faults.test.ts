@@ -1,35 +1,44 @@
 /**
  * Faults on the way, over real HTTP against the demo service: answers that
  * hang, break off or are very large, storms of 401 answers, and refresh
- * answers of unusual shapes. Every request ends, with its value or with the
- * failure whose text the screen shows, and nothing is left unhandled.
+ * answers of unusual shapes. Every load ends, with its value or with the
+ * failure whose text the screen shows. (Jest fails a test in which a
+ * rejection goes unhandled, so none does here.)
  */
+import { DEMO_MEMBER } from '../../demo-service/server';
+import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
-import { fetchAchievements } from './memberRequests';
+import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
 import { errorText } from './errors';
+import { fetchAchievements, fetchCurrentCompletedAchievements, fetchCurrentUser, login } from './requests';
+import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
+import { loadCookies } from './store';
 import { RequestTimeoutError, setRequestTimeLimitForTesting } from './transport';
+import { failureText, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const demo = withDemoSession();
 const ru = new AppLocalizationsRu();
+const LOAD_USER = `Exception: ${ru.errorLoadUser}`;
+const LOAD_COMPLETED = `Exception: ${ru.errorLoadCompletedAchievements}`;
+const TOKEN_UPDATE = `Exception: ${ru.errorTokenUpdate}`;
 
-const unhandled: unknown[] = [];
-const noteUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', noteUnhandled));
-afterAll(() => process.off('unhandledRejection', noteUnhandled));
-beforeEach(() => {
-  unhandled.length = 0;
-  setRequestTimeLimitForTesting(null);
-});
+beforeEach(() => setRequestTimeLimitForTesting(null));
 afterEach(async () => {
   setRequestTimeLimitForTesting(null);
   await demo.control.clearFaults();
-  // Let late settlements of aborted exchanges surface.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(unhandled).toEqual([]);
+  await demo.control.call('POST', '__demo/refresh-cookies', { shape: null });
 });
 
-/** The failure of a promise that must fail, with the time it took. */
+async function signIn(): Promise<string> {
+  const cookie = await demo.signIn();
+  await demo.control.clearRequests();
+  return cookie;
+}
+
+const refreshCount = async () => (await demo.control.requests('/api/auth/refresh')).length;
+
+/** The failure of a promise that must fail. */
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -39,15 +48,248 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-describe('the time limit', () => {
-  test('an answer that never comes fails as a transport failure does, once the limit has passed', async () => {
+describe('answers that hang or break off', () => {
+  test('an answer that never comes fails as a transport failure does, once the time limit has passed', async () => {
     setRequestTimeLimitForTesting(300);
-    await demo.control.fault({ path: '/api/achievements', delayMs: 60_000 });
+    await demo.control.fault({ path: '/api/achievements', hang: true });
     const started = Date.now();
     const failure = await failureOf(fetchAchievements(ru));
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect(errorText(failure)).toBe('TimeoutException: No complete answer from the service within 0.3 s');
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['the catalogue', '/api/achievements', () => fetchAchievements(ru)],
+    ['the member record', '/api/users/current', () => fetchCurrentUser(ru, 'ru', {})],
+    ['a sign-in', '/api/auth/login', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
+  ])('%s: an answer whose body stops half-way is not complete: the time limit ends it', async (_, path, run) => {
+    await signIn();
+    setRequestTimeLimitForTesting(300);
+    await demo.control.fault({ path, cut: 'stall', body: '{"id": 7, "firstName": "Алексей", "lastName": "Демидов"}' });
+    expect(await failureOf(run())).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['the catalogue', '/api/achievements', () => fetchAchievements(ru)],
+    ['the member record', '/api/users/current', () => fetchCurrentUser(ru, 'ru', {})],
+    ['a sign-in', '/api/auth/login', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
+  ])('%s: a connection reset in mid-body is a transport failure, not a value or a renewal', async (_, path, run) => {
+    await signIn();
+    await demo.control.fault({ path, cut: 'reset', times: 1 });
+    const failure = await failureOf(run());
+    expect(failure).not.toBeInstanceOf(FormatException);
+    expect(failure).not.toBeInstanceOf(RequestTimeoutError);
+    expect(errorText(failure)).toMatch(/fetch failed|aborted|socket hang up|ECONNRESET/);
+    expect(await refreshCount()).toBe(0);
+  });
+
+  test('a catalogue answer of more than 10 MB is read whole', async () => {
+    const achievement = {
+      id: 101,
+      xp: 50,
+      title: 'Марафонец: выносливость, уровень 12',
+      description: 'Пробегите 42 километра за один забег, 10 000 шагов до старта.',
+      logoURL: 'achievements/101.png',
+      completionRatio: 35,
+      isMultiple: false,
+    };
+    await demo.control.fault({ path: '/api/achievements', status: 200, body: [achievement], bodyBytes: 10_500_000 });
+    const size = (await demo.control.bytes('api/achievements')).length;
+    expect(size).toBeGreaterThan(10_000_000);
+    const catalogue = await fetchAchievements(ru);
+    expect(catalogue.length).toBe(Math.ceil((10_500_000 - 2) / (Buffer.byteLength(JSON.stringify(achievement)) + 1)));
+    expect({ ...catalogue[catalogue.length - 1] }).toEqual(achievement);
+  });
+
+  test('a 10 MB body that is not JSON is a format error', async () => {
+    await signIn();
+    await demo.control.fault({ path: '/api/users/current', status: 200, body: '{"id": 7, ', bodyBytes: 10_000_000, contentType: 'application/json; charset=utf-8' });
+    expect(await failureOf(fetchCurrentUser(ru, 'ru', {}))).toBeInstanceOf(FormatException);
+  });
+});
+
+/** The profile tab as the app builds it (tabItems/tab1/loads.ts), counting its home-screen replacements. */
+function profileTabs() {
+  const loads: Promise<string>[] = [];
+  const state = { tabs: 0, signOuts: 0 };
+  const start = () => {
+    const tab = ++state.tabs;
+    if (tab > 50) throw new Error('the home-screen replacements do not end');
+    const budget = takeHandedOnRenewalBudget() ?? new RenewalBudget();
+    const signOut = (e: unknown) => {
+      if (e instanceof SessionRefusedError) state.signOuts++;
+      throw e;
+    };
+    loads.push(
+      failureText(
+        fetchCurrentUser(ru, 'ru', {
+          budget,
+          afterRefresh: (spent) => {
+            if (tab !== state.tabs) return;
+            handOnRenewalBudget(spent);
+            start();
+          },
+        }).catch(signOut),
+      ),
+      failureText(fetchAchievements(ru)),
+      failureText(fetchCurrentCompletedAchievements(ru, { budget: budget.copy() }).catch(signOut)),
+    );
+  };
+  return {
+    state,
+    start,
+    /** The texts of every load of every tab, once all have ended. */
+    async settled(): Promise<string[]> {
+      for (let count = -1; count !== loads.length; ) {
+        count = loads.length;
+        await Promise.all(loads);
+      }
+      return Promise.all(loads);
+    },
+    /** The texts of the loads of the last tab. */
+    async last(): Promise<string[]> {
+      return Promise.all(loads.slice(-3));
+    },
+  };
+}
+
+describe('storms of 401 answers', () => {
+  test('100 loads answered 401 at once while the tokens rotate: every load is answered', async () => {
+    await signIn();
+    // Each refresh ends the access tokens before it: requests in flight with them answer 401 too.
+    await demo.control.call('POST', '__demo/refresh-ends-access-tokens', { on: true });
+    await demo.control.expireTokens();
+    const loads: Promise<unknown>[] = [];
+    for (let i = 0; i < 100; i++) {
+      loads.push(i % 2 === 0 ? fetchCurrentUser(ru, 'ru', {}) : fetchCurrentCompletedAchievements(ru, {}));
+      // The tokens expire again while the first loads are being renewed.
+      if (i === 30 || i === 60) await demo.control.expireTokens();
+      if (i % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const outcomes = await Promise.allSettled(loads);
+    const failures = outcomes.filter((outcome) => outcome.status === 'rejected');
+    const refreshes = await refreshCount();
+    const unauthorised = (await demo.control.requests()).filter((r) => r.status === 401).length;
+    console.log(`100 concurrent loads, tokens rotating: ${refreshes} refreshes, ${unauthorised} answers 401, ${failures.length} failed loads`);
+    expect(failures).toEqual([]);
+    expect(refreshes).toBeLessThanOrEqual(10);
+  });
+
+  test('100 loads while the service answers its next 100 requests 401 whatever their token: each ends, none signs out', async () => {
+    await signIn();
+    await demo.control.storm(100);
+    const outcomes = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        failureText(i % 2 === 0 ? fetchCurrentUser(ru, 'ru', {}) : fetchCurrentCompletedAchievements(ru, {})),
+      ),
+    );
+    const failed = outcomes.filter((text) => text !== 'no failure');
+    const refreshes = await refreshCount();
+    console.log(`100 loads, the next 100 requests answered 401: ${refreshes} refreshes, ${failed.length} loads past their budget`);
+    // A load that its three refreshes did not help fails with its own load error, never as a lost session.
+    expect(failed.filter((text) => text !== LOAD_USER && text !== LOAD_COMPLETED)).toEqual([]);
+  });
+
+  test('a refresh that rotates the cookie text while another request is in flight', async () => {
+    const old = await signIn();
+    await demo.control.storm(1);
+    // The member record is answered 401 at once; the completion records, sent
+    // with the same cookie text, only after the refresh has rotated it.
+    await demo.control.fault({ path: '/api/completedachievements/current', delayMs: 300, times: 1 });
+    const [user, records] = await Promise.all([fetchCurrentUser(ru, 'ru', {}), fetchCurrentCompletedAchievements(ru, {})]);
+    expect(user.id).toBe(DEMO_MEMBER.id);
+    expect(records).not.toHaveLength(0);
+    const rotated = (await loadCookies())!;
+    expect(rotated).not.toBe(old);
+    expect(rotated).toMatch(SESSION_TEXT);
+    // The rotated refresh token renews the next expiry.
+    await demo.control.expireTokens();
+    await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    expect(await refreshCount()).toBe(2);
+  });
+
+  test('member record always 401, completions 200: the refreshes and home replacements stop with the budget', async () => {
+    await signIn();
+    await demo.control.fault({ path: '/api/users/current', status: 401, body: 'Unauthorized' });
+    const tabs = profileTabs();
+    tabs.start();
+    const texts = await tabs.settled();
+    const refreshes = await refreshCount();
+    const replacements = tabs.state.tabs - 1;
+    console.log(`member record 401, completions 200: ${refreshes} refreshes, ${replacements} home replacements`);
+    expect(refreshes).toBeLessThanOrEqual(MAX_RENEWALS);
+    expect(replacements).toBeLessThanOrEqual(MAX_RENEWALS);
+    // The last tab shows the member record's own load error; no sign-out.
+    expect((await tabs.last())[0]).toBe(LOAD_USER);
+    expect(texts.filter((text) => text.startsWith(TOKEN_UPDATE))).toEqual([]);
+    expect(tabs.state.signOuts).toBe(0);
+  });
+});
+
+describe('refresh answers of unusual shapes', () => {
+  const shape = (name: string, times?: number) => demo.control.call('POST', '__demo/refresh-cookies', { shape: name, times });
+
+  test('Set-Cookie lines with odd attributes: the session values come out whole, and renewal goes on', async () => {
+    await signIn();
+    await shape('odd-attributes');
+    await demo.control.expireTokens();
+    await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    const text = (await loadCookies())!;
+    expect(text).toContain('Expires=Wed, 21 Oct 2037 07:28:00 GMT');
+    expect(extractTokenFromCookies(text)).toMatch(/^[\w-]{20,}$/);
+    expect(extractRefreshTokenFromCookies(text)).toMatch(/^[\w-]{20,}$/);
+    expect(extractUserIdFromCookies(text)).toBe('7');
+    await demo.control.expireTokens();
+    await expect(fetchCurrentCompletedAchievements(ru, {})).resolves.not.toHaveLength(0);
+    expect(await refreshCount()).toBe(2);
+  });
+
+  test('lines that start with a deletion of the access token: the text keeps the deletion first', async () => {
+    await signIn();
+    await shape('deletion-first', 1);
+    await demo.control.expireTokens();
+    const tabs = profileTabs();
+    tabs.start();
+    const texts = await tabs.settled();
+    const refreshes = await refreshCount();
+    console.log(`refresh answer starting with a deletion line: ${refreshes} refreshes, ${tabs.state.tabs - 1} home replacements, last tab: ${(await tabs.last()).join(' | ')}`);
+    // The service reads the first, empty access token of the text: one more
+    // refresh (with the usual lines) mends it, and the profile shows.
+    expect(refreshes).toBe(2);
+    expect((await tabs.last()).every((text) => text === 'no failure')).toBe(true);
+    expect(texts.filter((text) => text.startsWith(TOKEN_UPDATE))).toEqual([]);
+  });
+
+  test('lines that always start with a deletion: the load ends with its own error after its budget', async () => {
+    await signIn();
+    await shape('deletion-first');
+    await demo.control.expireTokens();
+    const tabs = profileTabs();
+    tabs.start();
+    await tabs.settled();
+    expect(await refreshCount()).toBeLessThanOrEqual(2 * MAX_RENEWALS);
+    expect(tabs.state.tabs - 1).toBeLessThanOrEqual(MAX_RENEWALS);
+    expect((await tabs.last())[0]).toBe(LOAD_USER);
+    expect(tabs.state.signOuts).toBe(0);
+  });
+
+  test('lines with the access token alone: this load is answered; the next expiry signs the member out', async () => {
+    await signIn();
+    await shape('access-only', 1);
+    await demo.control.expireTokens();
+    const memberIds: (string | null)[] = [];
+    await expect(fetchCurrentUser(ru, 'ru', { beforeSend: (id) => memberIds.push(id) })).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    const text = (await loadCookies())!;
+    // The text is replaced whole: the refresh token and the member id are gone from it.
+    expect(extractTokenFromCookies(text)).not.toBeNull();
+    expect(extractRefreshTokenFromCookies(text)).toBeNull();
+    expect(memberIds).toEqual(['7', null]);
+
+    await demo.control.expireTokens();
+    const failure = await failureOf(fetchCurrentUser(ru, 'ru', {}));
+    expect(failure).toBeInstanceOf(SessionRefusedError);
+    expect(errorText(failure)).toBe(`${TOKEN_UPDATE} (code: 401)`);
   });
 });
