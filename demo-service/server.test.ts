@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { nodeFetch } from './nodeFetch';
+import * as http from 'node:http';
 import { networkInterfaces } from 'node:os';
 
 import { DEMO_MEMBER, type RunningDemoService, startDemoService } from './server';
@@ -163,6 +164,53 @@ describe('session renewal', () => {
     for (let i = 0; i < 3; i++) statuses.push((await call('api/users/current', asCookie(text))).status);
     expect(statuses).toEqual([401, 401, 200]);
   });
+
+  test.each<[string, (lines: string[], before: string) => void]>([
+    [
+      'access-only: a new access token alone, the refresh token stays valid',
+      (lines) => {
+        expect(lines).toEqual([expect.stringMatching(/^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly$/)]);
+      },
+    ],
+    [
+      'deletion-first: a line deleting the access token, then the usual three',
+      (lines) => {
+        expect(lines).toHaveLength(4);
+        expect(lines[0]).toBe('X-Access-Token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/');
+        expect(lines.slice(1).map((line) => line.split('=')[0])).toEqual(['X-Access-Token', 'X-Refresh-Token', 'X-User-Id']);
+      },
+    ],
+    [
+      'odd-attributes: the usual cookies with unusual attributes',
+      (lines) => {
+        expect(lines.map((line) => line.split('=')[0])).toEqual(['X-Access-Token', 'X-Refresh-Token', 'X-User-Id']);
+        expect(lines[0]).toContain('; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Max-Age=3600; Domain=127.0.0.1;');
+        expect(lines[1]).toContain('comment=a=b');
+      },
+    ],
+  ])('refresh cookie shape %s, for the given number of refreshes', async (description, check) => {
+    const shape = description.slice(0, description.indexOf(':'));
+    const text = cookieText(await signIn());
+    expect((await postJson('__demo/refresh-cookies', { shape, times: 1 })).status).toBe(200);
+    const shaped = await call('api/auth/refresh', asCookie(text));
+    expect(shaped.status).toBe(200);
+    check(shaped.setCookies, text);
+    // The shaped answer's access token works.
+    const access = shaped.setCookies.filter((line) => /^X-Access-Token=[^;]/.test(line)).pop()!;
+    expect((await call('api/users/current', asCookie(access))).status).toBe(200);
+    // The refresh token that still holds (the old one after access-only) gives the usual lines again.
+    const holder = shape === 'access-only' ? text : cookieText(shaped);
+    expect((await call('api/auth/refresh', asCookie(holder))).setCookies).toHaveLength(3);
+    expect((await postJson('__demo/refresh-cookies', { shape: 'other' })).status).toBe(400);
+  });
+
+  test('refreshes can end the access tokens before them', async () => {
+    const text = cookieText(await signIn());
+    expect((await postJson('__demo/refresh-ends-access-tokens', { on: true })).status).toBe(200);
+    const renewed = await call('api/auth/refresh', asCookie(text));
+    expect((await call('api/users/current', asCookie(text))).status).toBe(401);
+    expect((await call('api/users/current', asCookie(cookieText(renewed)))).status).toBe(200);
+  });
 });
 
 describe('faults', () => {
@@ -202,6 +250,56 @@ describe('faults', () => {
     const quick = Date.now();
     expect((await call('api/clubs')).status).toBe(200);
     expect(Date.now() - quick).toBeLessThan(140);
+  });
+
+  /** A GET over Node's HTTP client: the status, Content-Length and bytes that came within `waitMs`, and how it ended. */
+  function rawGet(path: string, waitMs: number) {
+    return new Promise<{ status: number | null; length: number | null; received: number; ended: string }>((resolve) => {
+      let status: number | null = null;
+      let length: number | null = null;
+      let received = 0;
+      const request = http.get(service.url + path, (res) => {
+        status = res.statusCode ?? null;
+        length = Number(res.headers['content-length']);
+        res.on('data', (chunk: Buffer) => (received += chunk.length));
+        res.on('end', () => done('end'));
+        res.on('error', () => done('reset'));
+        res.on('aborted', () => done('reset'));
+      });
+      request.on('error', () => done('reset'));
+      const timer = setTimeout(() => done('still waiting'), waitMs);
+      let finished = false;
+      function done(ended: string) {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        request.destroy();
+        resolve({ status, length, received, ended });
+      }
+    });
+  }
+
+  test('hang: no answer at all; cut: the head and part of the body, then a reset or nothing more', async () => {
+    await postJson('__demo/faults', { path: '/api/achievements', hang: true, times: 1 });
+    expect(await rawGet('api/achievements', 200)).toEqual({ status: null, length: null, received: 0, ended: 'still waiting' });
+
+    await postJson('__demo/faults', { path: '/api/achievements', cut: 'stall', cutAfterBytes: 10, times: 1 });
+    const stalled = await rawGet('api/achievements', 200);
+    expect(stalled).toMatchObject({ status: 200, received: 10, ended: 'still waiting' });
+    expect(stalled.length).toBeGreaterThan(1000);
+
+    await postJson('__demo/faults', { path: '/api/achievements', cut: 'reset', times: 1 });
+    const reset = await rawGet('api/achievements', 2000);
+    expect(reset.ended).toBe('reset');
+    expect(reset.received).toBeLessThan(reset.length!);
+    expect((await postJson('__demo/faults', { path: '/api/achievements', cut: 'later' })).status).toBe(400);
+  });
+
+  test('bodyBytes repeats a text, or the elements of an array', async () => {
+    await postJson('__demo/faults', { path: '/api/users', status: 200, body: 'abc', bodyBytes: 10, times: 1 });
+    expect((await call('api/users')).text).toBe('abcabcabca');
+    await postJson('__demo/faults', { path: '/api/users', status: 200, body: [{ id: 1 }, 2], bodyBytes: 30, times: 1 });
+    expect(JSON.parse((await call('api/users')).text)).toEqual([{ id: 1 }, 2, { id: 1 }, 2, { id: 1 }, 2]);
   });
 });
 
