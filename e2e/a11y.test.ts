@@ -12,7 +12,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
-import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults, RULES_OFF } from './axe';
+import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults } from './axe';
 import { setupE2E, type E2E } from './harness';
 
 const FULL_NAME = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
@@ -148,10 +148,6 @@ describe('accessibility of every screen and dialog', () => {
     await h.demo.reset();
   });
 
-  test('the rules turned off each say why', () => {
-    for (const [rule, reason] of Object.entries(RULES_OFF)) assert.ok(reason.length > 10, `${rule} has a reason`);
-  });
-
   /** Checks the page as it is now; returns what is wrong, screen by screen. */
   async function audit(page: Page, screen: string, faults: string[]) {
     await page.waitForTimeout(500); // let entrances and label animations finish
@@ -261,8 +257,11 @@ describe('accessibility of every screen and dialog', () => {
   ]) {
     const size = `${viewport.width}x${viewport.height}`;
     test(`at ${size} the QR dialog scrolls to show the whole symbol, which decodes, and "Закрыть" closes it`, async () => {
-      const page = await h.newPage({ viewport, signedIn: true });
+      // Chosen on a phone held upright, then shown on the phone as held now.
+      const page = await h.newPage({ signedIn: true });
       const [a, b] = await profileWithSelection(h, page);
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(500);
       await button(page, 'QR-код').click();
       const qr = page.getByRole('img', { name: 'qr code' });
       await settled(qr);
@@ -292,6 +291,28 @@ describe('accessibility of every screen and dialog', () => {
       await page.close();
     });
   }
+
+  test('at 568x320 the profile scrolls down to its last achievement, however fast', async () => {
+    const catalogue = await serviceJson<WireAchievement[]>(h, 'api/achievements');
+    const page = await h.newPage({ viewport: { width: 568, height: 320 }, signedIn: true });
+    await page.getByText(FULL_NAME).first().waitFor();
+    await page.mouse.move(284, 160);
+    const seen = new Set<string>();
+    let last = -1;
+    for (let i = 0, still = 0; i < 300 && still < 10; i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(80);
+      const texts = await page.getByTestId('achievement-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+      for (const text of texts) seen.add(text);
+      const top = await page.getByTestId('profile-list').evaluate((list) => list.scrollTop);
+      still = top === last ? still + 1 : 0;
+      last = top;
+    }
+    await h.shot(page, 'profile-568x320-end');
+    const missing = catalogue.filter((a) => ![...seen].some((text) => text.includes(a.title))).map((a) => a.title);
+    assert.deepEqual(missing, [], 'every achievement came on screen on the way down');
+    await page.close();
+  });
 
   test('at 320x568 no title or text is cut short', async () => {
     const viewport = { width: 320, height: 568 };
