@@ -1,4 +1,5 @@
 // Command line of the demo service: `npm run demo-service -- [flags]`.
+import { networkInterfaces } from 'node:os';
 import { describeHolder } from '../scripts/ports';
 import { type DemoOptions, DEMO_MEMBER, MEMBER_PASSWORD, startDemoService } from './server';
 
@@ -78,6 +79,12 @@ async function main(): Promise<void> {
     onRequestLine: flags.quiet ? undefined : (line) => print(line),
   });
   print(`Demo service listening at ${service.url}`);
+  if (flags.options.host === '0.0.0.0') {
+    const port = new URL(service.url).port;
+    for (const item of Object.values(networkInterfaces()).flat()) {
+      if (item !== undefined && !item.internal && item.family === 'IPv4') print(`  and on the network at http://${item.address}:${port}/`);
+    }
+  }
   print(`Demo member: ${DEMO_MEMBER.email} / ${DEMO_MEMBER.password}; other members: member<id>@club.example / ${MEMBER_PASSWORD}`);
   const stop = () => {
     service.close().then(
