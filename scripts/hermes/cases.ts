@@ -23,11 +23,13 @@ import {
 import { User } from '../../src/data/user';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Portable } from '../../src/session/charset';
 import {
+  cookieDate,
   cookieTextFromSetCookieLines,
   extractCookieValue,
   extractRefreshTokenFromCookies,
   extractTokenFromCookies,
   extractUserIdFromCookies,
+  renewedCookieText,
   setCookieLines,
   splitCombinedSetCookie,
 } from '../../src/session/cookies';
@@ -295,6 +297,26 @@ SET_COOKIE_LINES.forEach((lines, i) => {
   check(`web mirror lines #${i}`, () =>
     setCookieLines({ get: (name) => (name === 'x-set-cookie' && lines.length > 0 ? lines.join(', ') : null), getSetCookie: () => [] }, 'x-set-cookie'),
   );
+});
+
+// A refresh answer's lines over the stored text (dates read by the engine's Date.parse).
+const STORED = 'X-Access-Token=a1; path=/; httponly,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/';
+const NOW = Date.UTC(2026, 2, 1, 10);
+const RENEWALS: [string | null, string][] = [
+  [STORED, 'X-Access-Token=a2; path=/; httponly,X-Refresh-Token=r2; path=/; httponly,X-User-Id=7; path=/'],
+  [STORED, 'X-Access-Token=a2; path=/'],
+  [STORED, `${DELETION},X-Access-Token=a2; path=/`],
+  [STORED, 'X-Access-Token=; expires=Thursday, 01-Jan-70 00:00:00 GMT'],
+  [STORED, 'X-Access-Token=; expires=Sun, 01 Mar 2026 09:59:59 GMT,X-User-Id=8; Expires=Sun, 01 Mar 2026 10:00:01 GMT'],
+  [STORED, `X-User-Id=; Max-Age=0,X-Access-Token=a2; ${EXPIRES},X-Refresh-Token=; max-age=-1`],
+  [STORED, 'X-Access-Token=a2; Expires=not a date; Max-Age=soon'],
+  [null, 'X-Access-Token=a2 ,Other=1'],
+];
+for (const text of ['Thu, 01 Jan 1970 00:00:00 GMT', 'Thursday, 01-Jan-70 00:00:00 GMT', 'Thu Jan  1 00:00:01 1970', '21 oct 37 07:28:00', 'Wed, 32 Oct 2037 07:28:00 GMT', 'nonsense']) {
+  check(`cookieDate ${JSON.stringify(text)}`, () => cookieDate(text));
+}
+RENEWALS.forEach(([stored, answer], i) => {
+  check(`renewed cookie text #${i}`, () => renewedCookieText(stored, answer, NOW));
 });
 
 out(JSON.stringify(['cases', count]));

@@ -2,7 +2,9 @@ import {
   cookieTextFromSetCookieLines,
   extractRefreshTokenFromCookies,
   extractTokenFromCookies,
+  cookieDate,
   extractUserIdFromCookies,
+  renewedCookieText,
   setCookieLines,
   splitCombinedSetCookie,
 } from './cookies';
@@ -71,5 +73,62 @@ describe('session values read out of the cookie text', () => {
     expect(extractTokenFromCookies(text)).toBe(token);
     expect(extractRefreshTokenFromCookies(text)).toBe(refresh);
     expect(extractUserIdFromCookies(text)).toBe(userId);
+  });
+});
+
+describe('the cookie text after a refresh answer', () => {
+  const STORED = 'X-Access-Token=a1; path=/; httponly,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/';
+  const NOW = Date.parse('2026-03-01T10:00:00Z');
+  test.each<[string, string | null, string, string]>([
+    [
+      'the three cookies again, in their order: the answer’s own text',
+      STORED,
+      'X-Access-Token=a2; path=/; httponly,X-Refresh-Token=r2; path=/; httponly,X-User-Id=7; path=/',
+      'X-Access-Token=a2; path=/; httponly,X-Refresh-Token=r2; path=/; httponly,X-User-Id=7; path=/',
+    ],
+    [
+      'the access token alone: the refresh token and member id stay',
+      STORED,
+      'X-Access-Token=a2; path=/',
+      'X-Access-Token=a2; path=/,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/',
+    ],
+    [
+      'a deletion line first, then the cookie anew',
+      STORED,
+      'X-Access-Token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/,X-Access-Token=a2; path=/',
+      'X-Access-Token=a2; path=/,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/',
+    ],
+    [
+      'a deletion alone removes the cookie',
+      STORED,
+      'X-Refresh-Token=; Max-Age=-1',
+      'X-Access-Token=a1; path=/; httponly,X-User-Id=7; path=/',
+    ],
+    [
+      'Max-Age=0 deletes; an Expires date to come does not',
+      STORED,
+      `X-User-Id=; Max-Age=0,X-Access-Token=a2; ${EXPIRES}`,
+      `X-Access-Token=a2; ${EXPIRES},X-Refresh-Token=r1; path=/; httponly`,
+    ],
+    ['a new cookie comes last', STORED, 'Other=1', `${STORED},Other=1`],
+    ['nothing stored', null, 'X-Access-Token=a2 ', 'X-Access-Token=a2'],
+  ])('%s', (_, stored, answer, text) => {
+    expect(renewedCookieText(stored, answer, NOW)).toBe(text);
+  });
+});
+
+describe('cookie Expires dates', () => {
+  test.each<[string, string | null]>([
+    ['Thu, 01 Jan 1970 00:00:00 GMT', '1970-01-01T00:00:00.000Z'],
+    ['Thursday, 01-Jan-70 00:00:00 GMT', '1970-01-01T00:00:00.000Z'],
+    ['Thu Jan  1 00:00:01 1970', '1970-01-01T00:00:01.000Z'],
+    ['Wed, 21 Oct 2037 07:28:00 GMT', '2037-10-21T07:28:00.000Z'],
+    ['21 oct 37 07:28:00', '2037-10-21T07:28:00.000Z'],
+    ['not a date', null],
+    ['Wed, 32 Oct 2037 07:28:00 GMT', null],
+    ['Wed, 21 Oct 2037', null],
+  ])('%s', (text, iso) => {
+    const time = cookieDate(text);
+    expect(time === null ? null : new Date(time).toISOString()).toBe(iso);
   });
 });

@@ -246,50 +246,36 @@ describe('refresh answers of unusual shapes', () => {
     expect(await refreshCount()).toBe(2);
   });
 
-  test('lines that start with a deletion of the access token: the text keeps the deletion first', async () => {
-    await signIn();
-    await shape('deletion-first', 1);
-    await demo.control.expireTokens();
-    const tabs = profileTabs();
-    tabs.start();
-    const texts = await tabs.settled();
-    const refreshes = await refreshCount();
-    console.log(`refresh answer starting with a deletion line: ${refreshes} refreshes, ${tabs.state.tabs - 1} home replacements, last tab: ${(await tabs.last()).join(' | ')}`);
-    // The service reads the first, empty access token of the text: one more
-    // refresh (with the usual lines) mends it, and the profile shows.
-    expect(refreshes).toBe(2);
-    expect((await tabs.last()).every((text) => text === 'no failure')).toBe(true);
-    expect(texts.filter((text) => text.startsWith(TOKEN_UPDATE))).toEqual([]);
-  });
-
-  test('lines that always start with a deletion: the load ends with its own error after its budget', async () => {
+  test('lines that start with a deletion of the access token: the new token is kept, one refresh renews', async () => {
     await signIn();
     await shape('deletion-first');
-    await demo.control.expireTokens();
-    const tabs = profileTabs();
-    tabs.start();
-    await tabs.settled();
-    expect(await refreshCount()).toBeLessThanOrEqual(2 * MAX_RENEWALS);
-    expect(tabs.state.tabs - 1).toBeLessThanOrEqual(MAX_RENEWALS);
-    expect((await tabs.last())[0]).toBe(LOAD_USER);
-    expect(tabs.state.signOuts).toBe(0);
+    for (let expiry = 1; expiry <= 2; expiry++) {
+      await demo.control.expireTokens();
+      const tabs = profileTabs();
+      tabs.start();
+      await tabs.settled();
+      expect(await tabs.last()).toEqual(['no failure', 'no failure', 'no failure']);
+      expect(tabs.state.tabs - 1).toBe(1);
+      expect(await refreshCount()).toBe(expiry);
+    }
+    const text = (await loadCookies())!;
+    expect(text).toMatch(SESSION_TEXT);
+    expect(text).not.toContain('1970');
   });
 
-  test('lines with the access token alone: this load is answered; the next expiry signs the member out', async () => {
-    await signIn();
-    await shape('access-only', 1);
-    await demo.control.expireTokens();
+  test('lines with the access token alone: the refresh token and member id are kept, renewal goes on', async () => {
+    const old = await signIn();
+    await shape('access-only');
     const memberIds: (string | null)[] = [];
-    await expect(fetchCurrentUser(ru, 'ru', { beforeSend: (id) => memberIds.push(id) })).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    for (let expiry = 1; expiry <= 2; expiry++) {
+      await demo.control.expireTokens();
+      await expect(fetchCurrentUser(ru, 'ru', { beforeSend: (id) => memberIds.push(id) })).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    }
     const text = (await loadCookies())!;
-    // The text is replaced whole: the refresh token and the member id are gone from it.
-    expect(extractTokenFromCookies(text)).not.toBeNull();
-    expect(extractRefreshTokenFromCookies(text)).toBeNull();
-    expect(memberIds).toEqual(['7', null]);
-
-    await demo.control.expireTokens();
-    const failure = await failureOf(fetchCurrentUser(ru, 'ru', {}));
-    expect(failure).toBeInstanceOf(SessionRefusedError);
-    expect(errorText(failure)).toBe(`${TOKEN_UPDATE} (code: 401)`);
+    expect(extractTokenFromCookies(text)).not.toBe(extractTokenFromCookies(old));
+    expect(extractRefreshTokenFromCookies(text)).toBe(extractRefreshTokenFromCookies(old));
+    expect(extractUserIdFromCookies(text)).toBe('7');
+    expect(memberIds).toEqual(['7', '7', '7', '7']);
+    expect(await refreshCount()).toBe(2);
   });
 });

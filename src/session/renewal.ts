@@ -16,8 +16,13 @@
  * - A 401 that answers a request sent with an older cookie text than the one
  *   stored now (another load has renewed the session meanwhile) is first
  *   repeated with the stored text, without a refresh of its own.
+ * - A refresh answer's Set-Cookie lines update the cookies they name: one
+ *   that brings the access token alone keeps the refresh token and member
+ *   id, and a line that deletes a cookie before setting it anew leaves the
+ *   new value (see `renewedCookieText`).
  */
 import type { AppLocalizations } from '../l10n';
+import { renewedCookieText } from './cookies';
 import { MessageError, MissingValueError } from './errors';
 import { debugLog } from './log';
 import { loadCookies, saveCookies } from './store';
@@ -89,7 +94,8 @@ async function runRefresh(): Promise<RefreshOutcome> {
   const answer = await send({ method: 'GET', path: 'api/auth/refresh', cookie });
   debugLog('api/auth/refresh:', answer.status);
   if (answer.status === 200) {
-    if (answer.cookieText !== null) await saveCookies(answer.cookieText);
+    // The answer's lines update the cookies they name; a cookie it does not name is kept.
+    if (answer.cookieText !== null) await saveCookies(renewedCookieText(cookie, answer.cookieText));
     return { accepted: true };
   }
   return { accepted: false, status: answer.status, body: () => answer.text() };
