@@ -53,6 +53,9 @@ async function requestedPaths(h: E2E): Promise<string[]> {
   return ((await res.json()) as { requests: { path: string }[] }).requests.map((r) => r.path);
 }
 
+/** The achievement cards of a member's profile page. */
+const memberCards = (page: Page) => page.getByTestId('user-page').getByTestId('achievement-card');
+
 const profileTitle = (page: Page) => page.getByText('Профиль пользователя', { exact: true });
 
 describe('top list and member profiles', () => {
@@ -94,11 +97,18 @@ describe('top list and member profiles', () => {
     await page.getByRole('button', { name: ROW_LABEL }).nth(6).click();
     await profileTitle(page).waitFor();
     await page.getByText(seventh.name, { exact: true }).last().waitFor();
-    await page.getByText('Невыполненные достижения:').waitFor();
+    await memberCards(page).first().waitFor();
     assert.ok((await requestedPaths(h)).includes(`/api/users/${member.id}`));
     await page.waitForTimeout(800);
     await h.shot(page, 'member-profile-light');
-    await page.getByText('Невыполненные достижения:').scrollIntoViewIfNeeded();
+    // The list mounts the rows near the screen: scroll to its end, where the not-completed section is.
+    const heading = page.getByText('Невыполненные достижения:');
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 40 && (await heading.count()) === 0; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(100);
+    }
+    await heading.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     await h.shot(page, 'member-profile-scrolled-light');
 
@@ -117,7 +127,7 @@ describe('top list and member profiles', () => {
     const own = page.getByRole('button', { name: new RegExp(`^# \\d+ ${ownName}, `) });
     await own.click();
     await profileTitle(page).waitFor();
-    await page.getByText('Невыполненные достижения:').waitFor();
+    await memberCards(page).first().waitFor();
 
     assert.ok((await requestedPaths(h)).includes(`/api/users/${DEMO_MEMBER.id}`));
     assert.equal(await page.getByLabel('Поиск достижения по названию').count(), 0, 'no search field');
@@ -134,7 +144,7 @@ describe('top list and member profiles', () => {
     await h.shot(page, 'top-list-dark');
     await page.getByRole('button', { name: ROW_LABEL }).nth(6).click();
     await profileTitle(page).waitFor();
-    await page.getByText('Невыполненные достижения:').waitFor();
+    await memberCards(page).first().waitFor();
     await page.waitForTimeout(800);
     await h.shot(page, 'member-profile-dark');
   });

@@ -58,6 +58,7 @@ const isOpen = () => screen.queryByText('Профиль пользователя
 interface WireAchievement {
   id: number;
   title: string;
+  logoURL: string;
   isMultiple: boolean;
 }
 interface WireCompleted {
@@ -70,7 +71,7 @@ describe('UserPage: the page', () => {
     const { cookie, ownId } = await signIn();
     const catalogue = await getJson<WireAchievement[]>('api/achievements', cookie);
     const completed = await getJson<WireCompleted[]>(`api/completedachievements/${ownId}`, cookie);
-    const me = await getJson<{ firstName: string; lastName: string }>(`api/users/${ownId}`, cookie);
+    const me = await getJson<{ firstName: string; lastName: string; avatar: string }>(`api/users/${ownId}`, cookie);
     expect(completed.length).toBeGreaterThan(0);
 
     await openUserPage(ownId);
@@ -104,6 +105,12 @@ describe('UserPage: the page', () => {
     const restCards = cards.slice(completed.length);
     expect(restCards).toHaveLength(rest.length);
     rest.forEach((entry, i) => expect(within(restCards[i]!).getByText(entry.title)).toBeOnTheScreen());
+
+    // Pictures: the base address, a further "/", then the path (two slashes after the port).
+    const sourceOf = (label: string) =>
+      JSON.stringify(screen.getAllByLabelText(label).find((node) => node.props.source !== undefined)?.props.source);
+    expect(sourceOf(`${me.firstName} ${me.lastName}`)).toContain(`"${demo.service.url}/${me.avatar}"`);
+    expect(sourceOf(rest[0]!.title)).toContain(`"${demo.service.url}/${rest[0]!.logoURL}"`);
 
     // Read-only: no card reacts to a tap.
     expect(within(screen.getByTestId('user-page')).queryAllByRole('button')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
@@ -219,5 +219,84 @@ describe('avatar', () => {
     });
     expect(screen.queryByLabelText('loading')).toBeNull();
     expect(await demo.control.requests('/api/achievements')).toHaveLength(1);
+  });
+});
+
+describe('sections, selection and the QR dialog with a small catalogue', () => {
+  const entry = (id: number, title: string, isMultiple: boolean) => ({
+    id,
+    xp: 10 * id,
+    title,
+    description: `about ${title}`,
+    logoURL: `logos/${id}.png`,
+    completionRatio: 0,
+    isMultiple,
+  });
+  const catalogue = [entry(1, 'Бег', false), entry(2, 'Планка', true), entry(3, 'Плавание', false), entry(4, 'Скакалка', true)];
+  // Planka completed twice (repeatable), Beg once (one-time); 3 and 4 are open, 4 being repeatable.
+  const records = [
+    { achieveId: 2, completionCount: 2 },
+    { achieveId: 1, completionCount: 1 },
+  ];
+  const json = 'application/json; charset=utf-8';
+
+  async function renderSmall() {
+    const lines: string[] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts.join(' ')));
+    await signIn();
+    await demo.control.fault({ method: 'GET', path: '/api/achievements', status: 200, contentType: json, body: JSON.stringify(catalogue) });
+    await demo.control.fault({
+      method: 'GET',
+      path: '/api/completedachievements/current',
+      status: 200,
+      contentType: json,
+      body: JSON.stringify(records),
+    });
+    await renderTab();
+    await screen.findByText(fullName);
+    await showAllRows();
+    return lines;
+  }
+  const card = (title: string) => screen.getByRole('button', { name: title });
+  const isSelected = (title: string) => card(title).props.accessibilityState?.selected === true;
+  const sourceOf = (label: string) =>
+    JSON.stringify(screen.getAllByLabelText(label).find((node) => node.props.source !== undefined)?.props.source);
+
+  it('shows the repeatable and the one-time completed sections, then the open ones, in order', async () => {
+    await renderSmall();
+    expect(screen.getByText('Многоразовые выполненные достижения')).toBeTruthy();
+    expect(screen.getByText('Выполненные достижения')).toBeTruthy();
+    const titles = screen.getAllByTestId('achievement-card').map((c) => within(c).getAllByText(/\S/)[0]!.props.children);
+    expect(titles).toEqual(['Планка', 'Бег', 'Плавание', 'Скакалка']);
+    // The count badge only on the completed repeatable row.
+    expect(within(screen.getAllByTestId('achievement-card')[0]!).getByText('2')).toBeTruthy();
+    // The own profile joins the base address and the path directly.
+    expect(sourceOf('Планка')).toContain(`"${demo.service.url}logos/2.png"`);
+  });
+
+  it('a completed one-time row ignores taps; a repeatable one goes into the second list; the QR dialog counts the first only', async () => {
+    const lines = await renderSmall();
+    await fireEvent.press(card('Бег'));
+    expect(isSelected('Бег')).toBe(false);
+    expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
+
+    await fireEvent.press(card('Планка'));
+    await fireEvent.press(card('Скакалка'));
+    expect(isSelected('Планка')).toBe(true);
+    expect(isSelected('Скакалка')).toBe(true);
+    expect(lines).toContain('Selected - 1\n Multiple - 1');
+
+    await fireEvent.press(screen.getByRole('button', { name: QR_BUTTON_LABEL }));
+    expect(await screen.findByLabelText('qr code')).toBeTruthy();
+    // The first list (not completed) comes first in the payload; the count line counts it alone.
+    expect(lines).toContain(`QR payload: ${DEMO_MEMBER.id}:4:2`);
+    expect(screen.getByText('Достижения: 1')).toBeTruthy();
+    // Tiles of both lists, in that order, with pictures joined directly.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('qr-tile').map((t) => t.props.accessibilityLabel)).toEqual(['Скакалка', 'Планка']),
+    );
+    const tilePicture = within(screen.getAllByTestId('qr-tile')[1]!).getByTestId('qr-tile-picture');
+    expect(JSON.stringify(tilePicture.props.source)).toContain(`"${demo.service.url}logos/2.png"`);
+    expect(sourceOf(fullName)).toContain(`"${demo.service.url}avatars/`);
   });
 });

@@ -98,6 +98,8 @@ describe('Tab2Page: the ranking', () => {
     await renderTab();
     await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(2));
     expect(screen.getByText('0 XP')).toBeOnTheScreen();
+    // The base address, a further "/", then the avatar path: two slashes after the port.
+    expect(JSON.stringify(screen.getByLabelText('Имя6 Фамилия6').props.source)).toContain(`"${demo.service.url}/avatars/6.png"`);
 
     await fireEvent(screen.getByLabelText('Имя6 Фамилия6'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByLabelText('error')).toBeOnTheScreen();

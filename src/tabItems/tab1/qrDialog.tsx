@@ -121,7 +121,7 @@ function AchievementTile({
   }, [id, getAchievementById]);
   if (entry === undefined) return null;
   return (
-    <View style={styles.tile} accessible accessibilityLabel={entry.title}>
+    <View style={styles.tile} accessible accessibilityLabel={entry.title} testID="qr-tile">
       <NetworkPicture
         uri={pictureUrl(entry.logoURL, 'direct')}
         size={50}
@@ -129,6 +129,7 @@ function AchievementTile({
         cachePolicy="disk"
         onFailure="blank"
         style={styles.tilePicture}
+        testID="qr-tile-picture"
       />
       <Text variant="bodySmall" style={styles.tileTitle} numberOfLines={3}>
         {entry.title}
