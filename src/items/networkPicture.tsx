@@ -29,6 +29,13 @@ export interface NetworkPictureProps {
 type PictureState = 'loading' | 'shown' | 'failed';
 
 /**
+ * Addresses whose picture has been shown once: a list makes its rows anew
+ * as the member types and scrolls, and a picture it has shown before comes
+ * from the cache at once, without a spinner standing in for it first.
+ */
+const shownBefore = new Set<string>();
+
+/**
  * A picture from the network: optionally a spinner while it loads, an error
  * icon (or nothing) when it cannot be loaded. A new address starts afresh.
  */
@@ -50,7 +57,9 @@ function PictureFrame({
   testID,
 }: NetworkPictureProps) {
   const theme = useAppTheme();
-  const [state, setState] = useState<PictureState>('loading');
+  const [state, setState] = useState<PictureState>(() =>
+    uri !== null && cachePolicy === 'disk' && shownBefore.has(uri) ? 'shown' : 'loading',
+  );
   // The picture itself is made once: when it has loaded only the spinner beside it goes.
   const picture = useMemo(
     () =>
@@ -65,7 +74,10 @@ function PictureFrame({
           accessibilityRole="image"
           accessibilityLabel={label}
           testID={testID}
-          onLoad={() => setState('shown')}
+          onLoad={() => {
+            if (cachePolicy === 'disk') shownBefore.add(uri);
+            setState('shown');
+          }}
           onError={() => setState('failed')}
         />
       ),
