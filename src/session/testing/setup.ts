@@ -14,6 +14,7 @@ import { resetSessionStoreForTesting, saveCookies } from '../store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
 import { demoControl, type DemoControl } from './demo';
 import * as secureStore from './memorySecureStore';
+import * as files from './nodeFile';
 import { createNodeFetch, type SentRequest } from './nodeFetch';
 
 /**
@@ -68,6 +69,7 @@ export function withDemoSession(): DemoSession {
     await session.control.reset();
     await resetSessionStoreForTesting();
     secureStore.__reset();
+    files.__reset();
     await AsyncStorage.clear();
     resetRenewalForTesting();
     setTransportPlatformForTesting(null);
