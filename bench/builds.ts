@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
+import { serviceUrlOfBuild } from '../e2e/harness';
 
 export const APP_ROOT = resolve(__dirname, '..');
 export const BARE_ROOT = join(__dirname, 'bare-app');
@@ -16,8 +17,8 @@ export function expoExport(projectRoot: string, platforms: string[], outDir: str
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,
-      // The demo service's address, as for the web build, unless one is given.
-      env: { EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:5000/', ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // The demo service's address that the web build was made for, unless one is given.
+      env: { EXPO_PUBLIC_BASE_URL: serviceUrlOfBuild().href, ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
