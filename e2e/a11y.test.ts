@@ -102,6 +102,13 @@ async function profileWithSelection(h: E2E, page: Page): Promise<[WireAchievemen
   return [a, b];
 }
 
+/** Waits for another member's page: its back button, the name and the summary. */
+async function memberPage(page: Page, name: string) {
+  await button(page, 'Назад').waitFor();
+  await page.getByText(name, { exact: true }).last().waitFor();
+  await page.getByText('Процент выполненных достижений', { exact: false }).last().waitFor();
+}
+
 /** Waits until the QR symbol has stopped moving (the dialog's entrance). */
 async function settled(locator: Locator) {
   await locator.waitFor();
@@ -220,16 +227,22 @@ describe('accessibility of every screen and dialog', () => {
       await page.getByText(FULL_NAME).first().waitFor();
       await audit(page, `profile-${scheme}`, faults);
 
-      const [, second] = await profileWithSelection(h, page);
-      // The last card tapped stays on screen: its texts on the selected colour are judged.
-      await card(page, second.title).scrollIntoViewIfNeeded();
-      await audit(page, `profile-selected-${scheme}`, faults);
+      try {
+        const [, second] = await profileWithSelection(h, page);
+        // The last card tapped stays on screen: its texts on the selected colour are judged.
+        await card(page, second.title).scrollIntoViewIfNeeded();
+        await audit(page, `profile-selected-${scheme}`, faults);
 
-      await button(page, 'QR-код').click();
-      await settled(page.getByRole('img', { name: 'qr code' }));
-      await audit(page, `qr-dialog-${scheme}`, faults);
-      await page.mouse.click(3, 3);
-      await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+        await button(page, 'QR-код').click();
+        await settled(page.getByRole('img', { name: 'qr code' }));
+        await audit(page, `qr-dialog-${scheme}`, faults);
+        await page.mouse.click(3, 3);
+        await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+      } catch (error) {
+        // The other screens are still worth judging.
+        faults.push(`profile-selected-${scheme}: ${(error as Error).message.split('\n')[0]}`);
+        await page.keyboard.press('Escape');
+      }
 
       await page.getByRole('tab', { name: 'Топ 100 студентов' }).click();
       const users = await serviceJson<WireUser[]>(h, 'api/users');
@@ -239,7 +252,7 @@ describe('accessibility of every screen and dialog', () => {
       await audit(page, `top-list-${scheme}`, faults);
 
       await row.click();
-      await page.getByText('Невыполненные достижения:').waitFor();
+      await memberPage(page, `${seventh.firstName} ${seventh.lastName}`);
       await audit(page, `member-profile-${scheme}`, faults);
       await button(page, 'Назад').click();
 
@@ -344,7 +357,7 @@ describe('accessibility of every screen and dialog', () => {
     const longest = top.reduce((x, y) => (`${y.firstName} ${y.lastName}`.length > `${x.firstName} ${x.lastName}`.length ? y : x));
     const name = `${longest.firstName} ${longest.lastName}`;
     await page.getByRole('button', { name: new RegExp(escapeRegExp(name)) }).first().click();
-    await page.getByText('Невыполненные достижения:').waitFor();
+    await memberPage(page, name);
     await look(page, 'member-profile');
     // The member's name wraps within the screen.
     const shown = await page.getByText(name, { exact: true }).last().boundingBox();
