@@ -59,8 +59,8 @@ export const ProfilePage = memo(function ProfilePage({
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
-  // The field reports its text in a transition (see ResultsSearchField), so the
-  // results are made in a render that yields to the member's next key.
+  // The field reports its text after the key's own frame (see ResultsSearchField),
+  // so the results are made in the frame after the key is shown.
   const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
 
   const sections = useMemo<Section[]>(() => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { SEARCH_LABEL } from '../../l10n/fixedTexts';
 import { useAppTheme } from '../../theme';
@@ -100,8 +100,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
 /**
  * The profile's search field. It keeps its own text, so a key shows in the
  * very next frame; the new text is reported right after that frame is
- * painted, as a transition, so the results (which can be many rows) are
- * made in a render that yields to the next key instead of delaying this one.
+ * painted, so the results are made in the next one, in one plain render
+ * (a transition, sliced to yield, would only put them a frame or two later).
  */
 export const ResultsSearchField = memo(function ResultsSearchField({
   initialValue,
@@ -120,7 +120,7 @@ export const ResultsSearchField = memo(function ResultsSearchField({
         setTimeout(() => {
           const latest = pending.current;
           pending.current = null;
-          if (latest !== null) startTransition(() => onChange(latest));
+          if (latest !== null) onChange(latest);
         }, 0),
       );
     },
