@@ -8,27 +8,27 @@ import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
+import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON, OK_BUTTON } from '../l10n/fixedTexts';
+import { errorText } from '../session/errors';
 import { isEmailValid } from '../pages/inputRules';
 import { EmailField } from './accountFields';
-import { showDialog } from './dialogs';
+import { showAlert, showDialog } from './dialogs';
 import { FourDigitCodeInput } from './fourDigitCodeInput';
 import { LabeledButton } from './labeledButton';
 
 /** Titles of the account screens' dialogs: 1.2 times the normal text size, centred. */
 export const scaledTitleStyle: TextStyle = { fontSize: 14 * 1.2, lineHeight: 20 * 1.2, textAlign: 'center' };
 
-/** The top margin that the toolkit's dialog gives the wrapper of its first child. */
-const DIALOG_FIRST_CHILD_MARGIN = 24;
-
 /** The account dialogs: plain, corners of radius 16, a padding of 16, as tall as their content. */
 export const accountDialogStyle: ViewStyle = { borderRadius: 16, padding: 16 };
 
 /** Shows an account dialog whose body is a column as tall as its content. */
 export function showAccountDialog(render: (close: () => void) => ReactNode, accessibilityLabel: string) {
-  return showDialog((close) => <View style={styles.dialogColumn}>{render(close)}</View>, {
+  return showDialog((close) => <View>{render(close)}</View>, {
     style: accountDialogStyle,
     accessibilityLabel,
+    scrollable: true,
+    flush: true,
   });
 }
 
@@ -40,7 +40,16 @@ export function showPlainMessage(content: string, centered = false) {
         {content}
       </Text>
     ),
-    { dismissable: true, accessibilityLabel: content },
+    { dismissable: true, accessibilityLabel: content, scrollable: true },
+  );
+}
+
+/** A dialog's title: 1.2 times the normal size, centred, a heading below the screen's own. */
+function DialogTitle({ text }: { text: string }) {
+  return (
+    <Text variant="bodyMedium" style={scaledTitleStyle} role="heading" aria-level={2}>
+      {text}
+    </Text>
   );
 }
 
@@ -58,14 +67,12 @@ function ProofCodeDialogContent({
 }) {
   return (
     <>
-      <Text variant="bodyMedium" style={scaledTitleStyle}>
-        {texts.emailConfirmationTitle}
-      </Text>
+      <DialogTitle text={texts.emailConfirmationTitle} />
       <Text variant="bodyMedium" style={[styles.centered, styles.gap]}>
         {`${texts.codeReceivedByEmail} - \n${address}`}
       </Text>
       <View style={styles.gap}>
-        <FourDigitCodeInput onCodeChanged={onCodeChanged} />
+        <FourDigitCodeInput onCodeChanged={onCodeChanged} onSubmit={onSend} />
       </View>
       <LabeledButton mode="contained" onPress={onSend} style={styles.dialogButton} label={texts.sendButton} />
     </>
@@ -121,6 +128,11 @@ export function openResultDialog(texts: AppLocalizations, onEnterCode: () => voi
   );
 }
 
+/** An alert for an action that failed on the way (no connection, no answer in time, no session in the answer): its text form and "ОК". */
+export function showFailureAlert(texts: AppLocalizations, error: unknown) {
+  return showAlert({ title: texts.errorTitle, content: errorText(error), button: OK_BUTTON });
+}
+
 /** Opens the e-mail-taken dialog, whose "Close" closes it. */
 export function openEmailTakenDialog(texts: AppLocalizations) {
   return showAccountDialog(
@@ -152,9 +164,7 @@ function RecoveryDialogContent({
   const error = text !== '' && !isEmailValid(text) ? texts.emailNotValid : undefined;
   return (
     <>
-      <Text variant="bodyMedium" style={scaledTitleStyle}>
-        {texts.emailConfirmationTitle}
-      </Text>
+      <DialogTitle text={texts.emailConfirmationTitle} />
       <View style={styles.gap}>
         <EmailField
           value={text}
@@ -162,6 +172,7 @@ function RecoveryDialogContent({
             setText(value);
             onChanged(value);
           }}
+          onSubmitEditing={() => onSend(text)}
           error={error}
         />
       </View>
@@ -198,8 +209,6 @@ export function openRecoveryDialog(
 }
 
 const styles = StyleSheet.create({
-  // The toolkit gives a dialog's first child a top margin of 24; these dialogs have their padding of 16 instead.
-  dialogColumn: { marginTop: -DIALOG_FIRST_CHILD_MARGIN },
   plainMessage: { paddingHorizontal: 24, paddingVertical: 8 },
   centered: { textAlign: 'center' },
   gap: { marginTop: 16 },

@@ -8,6 +8,10 @@ import { type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { EMAIL_LABEL, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../l10n/fixedTexts';
+import { hiddenIcon } from './hiddenIcon';
+
+/** The widest the account screens' content grows; wider screens keep it in the middle. */
+export const READABLE_WIDTH = 600;
 
 /** A field's error text, on up to two lines; nothing when there is none. */
 export function FieldError({ text }: { text: string | undefined }) {
@@ -23,11 +27,13 @@ export interface EmailFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   error: string | undefined;
+  /** Enter (the keyboard's done key) in the field. */
+  onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
 }
 
 /** The e-mail field of the account screens: e-mail keyboard, no autocorrection, its error below. */
-export function EmailField({ value, onChangeText, error, style }: EmailFieldProps) {
+export function EmailField({ value, onChangeText, error, onSubmitEditing, style }: EmailFieldProps) {
   return (
     <>
       <TextInput
@@ -40,6 +46,7 @@ export function EmailField({ value, onChangeText, error, style }: EmailFieldProp
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        onSubmitEditing={onSubmitEditing}
         error={error !== undefined}
         style={style}
       />
@@ -47,6 +54,9 @@ export function EmailField({ value, onChangeText, error, style }: EmailFieldProp
     </>
   );
 }
+
+const eyeIcon = hiddenIcon('eye');
+const eyeOffIcon = hiddenIcon('eye-off');
 
 /**
  * The masking toggle of a password field: an open eye while masked, a
@@ -56,7 +66,7 @@ export function EmailField({ value, onChangeText, error, style }: EmailFieldProp
 function maskingToggle(masked: boolean, onPress: () => void) {
   return (
     <TextInput.Icon
-      icon={masked ? 'eye' : 'eye-off'}
+      icon={masked ? eyeIcon : eyeOffIcon}
       onPress={onPress}
       forceTextInputFocus={false}
       accessibilityRole="button"
@@ -75,7 +85,9 @@ export interface PasswordFieldProps {
   maskToggle?: boolean;
   /** Told after each press of the toggle. */
   onMaskToggled?: () => void;
-  autoComplete?: 'password' | 'current-password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter (the keyboard's done key) in the field. */
+  onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
 }
 
@@ -88,6 +100,7 @@ export function PasswordField({
   maskToggle = true,
   onMaskToggled,
   autoComplete,
+  onSubmitEditing,
   style,
 }: PasswordFieldProps) {
   const [masked, setMasked] = useState(true);
@@ -106,6 +119,7 @@ export function PasswordField({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={autoComplete}
+        onSubmitEditing={onSubmitEditing}
         error={error !== undefined}
         style={style}
         right={maskToggle ? maskingToggle(masked, toggle) : undefined}

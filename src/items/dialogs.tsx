@@ -1,20 +1,44 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, Portal, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DIALOG_OVERLAY_LABEL } from '../l10n/fixedTexts';
 import { LabeledButton } from './labeledButton';
 
 /**
  * Dialogs that a screen or a request opens over whatever screen is visible.
  * They live in one host above the navigator, so a dialog opened by a request
  * that outlives its screen still shows and can be closed.
+ *
+ * Every dialog holds the focus while it is open: the focus moves into it when
+ * it opens and back to what had it before when it closes, Tab and Shift+Tab
+ * stay inside the topmost dialog, and Escape (the web) or the back key
+ * (Android) closes a dialog that a tap outside would close. The overlay
+ * outside the panel is named "Закрыть" and hidden from screen readers.
  */
 
 export interface DialogOptions {
-  /** A tap outside (or the back button) closes the dialog. Default true. */
+  /** A tap outside, Escape or the back button closes the dialog. Default true. */
   dismissable?: boolean;
   style?: StyleProp<ViewStyle>;
   /** Label a screen reader announces for the dialog. */
   accessibilityLabel?: string;
+  /** The content scrolls inside the panel when it is taller than the screen allows. Default false. */
+  scrollable?: boolean;
+  /** The content starts at the panel's own padding, without the toolkit's top margin of 24. Default false. */
+  flush?: boolean;
 }
 
 export interface DialogHandle {
@@ -71,7 +95,11 @@ export function showAlert({ title, content, button, centered }: AlertOptions): D
   return showDialog(
     (close) => (
       <>
-        {title !== undefined ? <Dialog.Title>{title}</Dialog.Title> : null}
+        {title !== undefined ? (
+          <Dialog.Title role="heading" aria-level={2}>
+            {title}
+          </Dialog.Title>
+        ) : null}
         <Dialog.Content style={title === undefined ? styles.untitledContent : undefined}>
           <Text variant="bodyMedium" style={centered ? styles.centered : undefined}>
             {content}
@@ -84,13 +112,185 @@ export function showAlert({ title, content, button, centered }: AlertOptions): D
         ) : null}
       </>
     ),
-    { dismissable: true, accessibilityLabel: title ?? content },
+    { dismissable: true, accessibilityLabel: title ?? content, scrollable: true },
   );
 }
 
 /** Closes every open dialog (used when the whole screen stack is replaced in tests). */
 export function closeAllDialogs(): void {
   for (const dialog of [...openDialogs]) dialog.close();
+}
+
+// ---------------------------------------------------------------------------
+// Focus (the web: the DOM's focus; phones: the screen reader's focus)
+
+const FOCUSABLE =
+  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** What a dialog's container is on the web: its DOM element. */
+type DomElement = HTMLElement;
+
+function focusablesIn(container: DomElement): DomElement[] {
+  return Array.from(container.querySelectorAll<DomElement>(FOCUSABLE)).filter(
+    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+function focusFirstIn(container: DomElement): void {
+  const first = focusablesIn(container)[0];
+  if (first !== undefined) {
+    first.focus();
+  } else {
+    container.tabIndex = -1;
+    container.focus();
+  }
+}
+
+/** The open dialogs' containers on the web, by dialog id. */
+const containers = new Map<number, DomElement>();
+
+/** Keeps Tab inside the topmost dialog and lets Escape close it when it may be dismissed. */
+function onKeyDown(event: KeyboardEvent): void {
+  const top = openDialogs[openDialogs.length - 1];
+  if (top === undefined) return;
+  const container = containers.get(top.id);
+  if (event.key === 'Escape') {
+    if (top.options.dismissable ?? true) {
+      event.preventDefault();
+      top.close();
+    }
+    return;
+  }
+  if (event.key !== 'Tab' || container === undefined) return;
+  const focusables = focusablesIn(container);
+  const active = document.activeElement as DomElement | null;
+  if (focusables.length === 0) {
+    event.preventDefault();
+    focusFirstIn(container);
+    return;
+  }
+  const first = focusables[0]!;
+  const last = focusables[focusables.length - 1]!;
+  const inside = active !== null && container.contains(active);
+  if (!inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Moves the focus into a dialog while it is open and gives it back to its opener afterwards. */
+function useDialogFocus(id: number) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    const node = ref.current as unknown;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') {
+      if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node as ComponentRef<typeof View>, 'focus');
+      return undefined;
+    }
+    const container = node as DomElement | null;
+    const opener = document.activeElement as DomElement | null;
+    if (container !== null) {
+      containers.set(id, container);
+      focusFirstIn(container);
+    }
+    return () => {
+      containers.delete(id);
+      // Back to the opener, unless another dialog has taken the focus meanwhile or the opener has gone.
+      const now = document.activeElement;
+      const focusLeftWithDialog = now === null || now === document.body || (container !== null && !document.contains(now));
+      if (opener !== null && opener !== document.body && document.contains(opener) && focusLeftWithDialog) {
+        opener.focus();
+      }
+    };
+  }, [id]);
+  return ref;
+}
+
+// ---------------------------------------------------------------------------
+
+/** The margin kept between a scrolling dialog and the screen's top and bottom edges. */
+const SCREEN_MARGIN = 24;
+
+function panelStyle(theme: MD3Theme, horizontalInset: number): ViewStyle {
+  // As the toolkit's own dialog: its radius, surface and side margins.
+  return {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: Math.max(horizontalInset, 26),
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  };
+}
+
+function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+  const theme = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const focusRef = useDialogFocus(dialog.id);
+  const { options, close } = dialog;
+  const dismissable = options.dismissable ?? true;
+
+  // Android's back key closes a dialog that a tap outside would close, and goes no further.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dismissable, close]);
+
+  const content = dialog.render(close);
+  // The panel's own padding and margins come off what the screen leaves for the content.
+  const maxContentHeight = Math.max(
+    120,
+    height - insets.top - insets.bottom - 2 * SCREEN_MARGIN - (Platform.OS === 'android' ? 88 : 0) - 48,
+  );
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      onAccessibilityEscape={dismissable ? close : undefined}
+    >
+      {/*
+        The overlay: a tap outside the panel closes a dismissable dialog. Screen readers skip it (the
+        dialog's own buttons, Escape and the back key close it too); its name is there for any that do not.
+      */}
+      <Pressable
+        accessibilityLabel={DIALOG_OVERLAY_LABEL}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        focusable={false}
+        tabIndex={-1}
+        disabled={!dismissable}
+        onPress={dismissable ? close : undefined}
+        style={[styles.overlay, { backgroundColor: theme.colors.backdrop }]}
+        testID="dialog-overlay"
+      />
+      <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]} pointerEvents="box-none">
+        <Surface style={[styles.surface, panelStyle(theme, Math.max(insets.left, insets.right)), options.style]} container>
+          {/* The toolkit's dialog gives its first child a top margin of 24. */}
+          <View ref={focusRef} role="dialog" aria-modal aria-label={options.accessibilityLabel} style={options.flush ? undefined : styles.firstChild}>
+            {options.scrollable ? (
+              <ScrollView style={{ maxHeight: maxContentHeight }} keyboardShouldPersistTaps="handled" bounces={false}>
+                {content}
+              </ScrollView>
+            ) : (
+              content
+            )}
+          </View>
+        </Surface>
+      </View>
+    </View>
+  );
 }
 
 export function DialogHost() {
@@ -103,26 +303,25 @@ export function DialogHost() {
       listeners.delete(listener);
     };
   }, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
   return (
     <Portal>
       {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          visible
-          dismissable={dialog.options.dismissable ?? true}
-          onDismiss={dialog.close}
-          style={dialog.options.style}
-        >
-          <View role="dialog" aria-modal aria-label={dialog.options.accessibilityLabel}>
-            {dialog.render(dialog.close)}
-          </View>
-        </Dialog>
+        <HostedDialog key={dialog.id} dialog={dialog} />
       ))}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  overlay: { flex: 1 },
+  wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  surface: { backgroundColor: 'transparent', justifyContent: 'center' },
   untitledContent: { paddingTop: 24 },
   centered: { textAlign: 'center' },
+  firstChild: { marginTop: 24 },
 });

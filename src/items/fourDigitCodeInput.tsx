@@ -8,6 +8,8 @@ import { saveProofCode } from '../session';
 export interface FourDigitCodeInputProps {
   /** Receives the joined digits after every change of any box. */
   readonly onCodeChanged: (code: string) => void;
+  /** Enter (the keyboard's done key) in a box: the owner's main action. The input itself never submits. */
+  readonly onSubmit?: () => void;
 }
 
 export const CODE_LENGTH = 4;
@@ -36,7 +38,7 @@ export function filterDigit(previous: string, next: string): string {
  * change stores the joined code under "proofCode" and then reports it; the
  * input never submits anything by itself.
  */
-export function FourDigitCodeInput({ onCodeChanged }: FourDigitCodeInputProps) {
+export function FourDigitCodeInput({ onCodeChanged, onSubmit }: FourDigitCodeInputProps) {
   const [_digits, setDigits] = useState<readonly string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   // The latest digits, so that changes in quick succession build on each other.
   const digitsRef = useRef<readonly string[]>(_digits);
@@ -76,6 +78,9 @@ export function FourDigitCodeInput({ onCodeChanged }: FourDigitCodeInputProps) {
           onChangeText={(text: string) => onDigitChanged(index, text)}
           keyboardType="number-pad"
           inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          onSubmitEditing={onSubmit}
           // On the web the box filters pastes itself, so that a pasted run keeps its first digit.
           maxLength={Platform.OS === 'web' ? undefined : 1}
           accessibilityLabel={digitBoxLabel(index)}

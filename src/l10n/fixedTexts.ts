@@ -52,3 +52,22 @@ export const SEARCH_LABEL = 'Поиск достижения по названи
 export const QR_BUTTON_LABEL = 'QR-код';
 /** What a screen reader announces for the own avatar circle (a tap replaces the picture). */
 export const AVATAR_LABEL = 'Аватар';
+/** What a screen reader announces for another member's picture. */
+export function memberPictureLabel(fullName: string): string {
+  return `Аватар: ${fullName}`;
+}
+/** Names of a picture that is loading, and of the icon that stands for one that could not be loaded. */
+export const PICTURE_LOADING_LABEL = 'Загрузка изображения';
+export const PICTURE_FAILED_LABEL = 'Изображение не загрузилось';
+/** Said after a repeatable achievement's card: how many times the member has completed it. */
+export function completionCountText(count: number): string {
+  return `Выполнено раз: ${count}`;
+}
+/** Name of the QR dialog. */
+export const QR_DIALOG_LABEL = 'QR-код для тренера';
+
+// ---------------------------------------------------------------------------
+// Dialogs
+
+/** Name of the overlay outside a dialog's panel, whose tap closes the dialog. */
+export const DIALOG_OVERLAY_LABEL = 'Закрыть';

@@ -10,7 +10,9 @@ import { closeAllDialogs } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
 import { getHomeTitle } from '../data/homeTitle';
 import { loadCookies, loadProofCode, readLoggedIn, saveProofCode, sendProofCode } from '../session';
+import { setBaseUrlForTesting } from '../session/config';
 import { resetSessionStoreForTesting } from '../session/store';
+import { setRequestTimeLimitForTesting } from '../session/transport';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { AuthenticationPage } from './authenticationPage';
@@ -249,4 +251,99 @@ describe('sign-out', () => {
       expect(requestsTo('api/auth/logout')).toHaveLength(0);
     },
   );
+});
+
+describe('an action that fails on the way', () => {
+  const noConnection = () => setBaseUrlForTesting('http://127.0.0.1:1/');
+  const alertShown = async (text: RegExp) => {
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(ru.errorTitle)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
+    await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
+  };
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    ['sign-in without a connection', async () => {
+      noConnection();
+      await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    }, /^TypeError: fetch failed/],
+    ['sign-in with no answer in time', async () => {
+      setRequestTimeLimitForTesting(100);
+      await demo.control.fault({ path: '/api/auth/login', hang: true });
+      await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    }, /^TimeoutException: No complete answer from the service within 0\.1 s$/],
+    ['sign-in answered without the session cookies', async () => {
+      await demo.control.fault({ path: '/api/auth/login', status: 200, body: { userId: 7 } });
+      await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    }, /^MissingValueError: The answer has no set-cookie header$/],
+    ['registration without a connection', async () => {
+      noConnection();
+      await act(() => account._register());
+    }, /^TypeError: fetch failed/],
+    ['password change without a connection', async () => {
+      noConnection();
+      await act(() => account.changePassword());
+    }, /^TypeError: fetch failed/],
+    ['recovery code request without a connection', async () => {
+      await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
+      await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, DEMO_MEMBER.email);
+      noConnection();
+      await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
+    }, /^TypeError: fetch failed/],
+  ])('%s: an alert with its text form, "Ошибка" and "ОК"; still signed out', async (_, act_, text) => {
+    await renderRoot();
+    try {
+      await act_();
+      await alertShown(text);
+    } finally {
+      setRequestTimeLimitForTesting(null);
+    }
+    expect(await readLoggedIn()).toBe(false);
+    expect(screen.getByRole('button', { name: ru.loginButton })).toBeOnTheScreen();
+  });
+
+  it('a sign-in refusal whose body is not JSON still ends without a dialog', async () => {
+    await demo.control.fault({ path: '/api/auth/login', status: 502, body: 'Bad gateway' });
+    await renderRoot();
+    await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await demo.whenIdle();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('button', { name: 'ОК' })).not.toBeOnTheScreen();
+    expect(screen.queryByText(/FormatException/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('after a completed recovery', () => {
+  it('the sign-in fields show the recovery address and the new password, masked, which "Войти" sends', async () => {
+    await renderRoot();
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'first@club.example');
+    await fireEvent.changeText(screen.getByLabelText(ru.passwordLabel), 'first99');
+    await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
+    await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, DEMO_MEMBER.email);
+    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
+    const code = await demo.control.code(DEMO_MEMBER.email);
+    for (const [index, digit] of [...code].entries()) {
+      await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
+    await waitFor(() => expect(openedRoutes.some((r) => r.name === 'ChangePass')).toBe(true));
+    // The new-password screen reports the password, closes itself and starts the change.
+    await act(() => {
+      account._updatePassword('fresh42');
+      popTopScreen();
+      account.changePassword();
+    });
+    expect(await screen.findByText('Пароль изменен.')).toBeOnTheScreen();
+    await act(() => closeAllDialogs());
+
+    expect(screen.getByLabelText('E-mail').props.value).toBe(DEMO_MEMBER.email);
+    expect(screen.getByLabelText(ru.passwordLabel).props.value).toBe('fresh42');
+    expect(screen.getByLabelText(ru.passwordLabel).props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: ru.loginButton }));
+    expect(await screen.findByLabelText(LOGOUT_LABEL)).toBeOnTheScreen();
+    const login = (await demo.control.requests('/api/auth/login')).at(-1)!;
+    expect(JSON.parse(login.body)).toEqual({ email: DEMO_MEMBER.email, password: 'fresh42' });
+  });
 });

@@ -13,7 +13,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { setHomeTitle } from '../data/homeTitle';
-import { showPlainMessage } from '../items/accountDialogs';
+import { showFailureAlert, showPlainMessage } from '../items/accountDialogs';
 import { showAlert } from '../items/dialogs';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { OK_BUTTON, PASSWORD_CHANGED_TEXT, REGISTRATION_REFUSED_PREFIX } from '../l10n/fixedTexts';
@@ -22,6 +22,7 @@ import {
   changePassword as requestPasswordChange,
   debugLog,
   errorText,
+  isUnreadableRefusal,
   loadProofCode,
   login,
   readLoggedIn,
@@ -47,6 +48,8 @@ export interface AccountValues {
   readonly _token: string | null;
   readonly _userId: string | null;
   readonly _refreshToken: string | null;
+  /** How many password recoveries have been completed; the sign-in fields follow the root after each. */
+  readonly _completedRecoveries: number;
 }
 
 export interface AccountActions {
@@ -80,6 +83,7 @@ const INITIAL_VALUES: AccountValues = {
   _token: null,
   _userId: null,
   _refreshToken: null,
+  _completedRecoveries: 0,
 };
 
 /**
@@ -142,6 +146,12 @@ export class AccountStore {
     showAlert({ title: this.texts.errorTitle, content, button: OK_BUTTON });
   }
 
+  /** An action that failed on the way is not left silent: its failure's text in an alert. */
+  private failed(what: string, error: unknown): void {
+    debugLog(what, errorText(error));
+    if (!isUnreadableRefusal(error)) showFailureAlert(this.texts, error);
+  }
+
   private async login(): Promise<void> {
     const { _email: email, _password: password } = this.values;
     if (email === '' || password === '') {
@@ -161,7 +171,8 @@ export class AccountStore {
       this.keepSession(outcome.session);
       await writeLoggedIn(true);
     } catch (error) {
-      debugLog('Sign-in stopped:', errorText(error));
+      // A refusal whose body cannot be read ends the sign-in without a dialog.
+      this.failed('Sign-in stopped:', error);
       return;
     }
     setHomeTitle(this.texts.profileTitle);
@@ -181,7 +192,7 @@ export class AccountStore {
       this.keepSession(outcome.session);
       await writeLoggedIn(true);
     } catch (error) {
-      debugLog('Registration stopped:', errorText(error));
+      this.failed('Registration stopped:', error);
       return;
     }
     this.set({ _isLoggedIn: true });
@@ -195,10 +206,10 @@ export class AccountStore {
   }
 
   private changePassword(): void {
-    const { _email, _password } = this.values;
-    this._changePassword(_email, _password).catch((error: unknown) => {
-      debugLog('Password change failed:', errorText(error));
-    });
+    const { _email, _password, _completedRecoveries } = this.values;
+    // The recovery is complete: the sign-in screen shows the address and password that "Login" now sends.
+    this.set({ _completedRecoveries: _completedRecoveries + 1 });
+    this._changePassword(_email, _password).catch((error: unknown) => this.failed('Password change failed:', error));
   }
 
   private async logout(): Promise<void> {

@@ -39,6 +39,7 @@ export function AuthenticationPage() {
       onProofCodeChanged={account._updateProofCode}
       email={account._email}
       password={account._password}
+      completedRecoveries={account._completedRecoveries}
     />
   );
 }

@@ -103,3 +103,16 @@ describe('ChangePassPage', () => {
     expect(events).toEqual(['password abc123', 'navigation GO_BACK']);
   });
 });
+
+describe('ChangePassPage: keyboard and hints', () => {
+  it('hints new-password; Enter sends only while Send is enabled', async () => {
+    const events = await renderChangePassPage();
+    expect(passwordField().props.autoComplete).toBe('new-password');
+    await fireEvent.changeText(passwordField(), 'abc');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(events).toEqual(['password abc']);
+    await fireEvent.changeText(passwordField(), 'abc123');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(events).toEqual(['password abc', 'password abc123', 'navigation GO_BACK', 'change']);
+  });
+});

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { scaledTitleStyle } from '../items/accountDialogs';
-import { PasswordField } from '../items/accountFields';
+import { PasswordField, READABLE_WIDTH } from '../items/accountFields';
+import { BackButton } from '../items/hiddenIcon';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
-import { BACK_LABEL, CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
+import { CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import { validatePassword } from './inputRules';
 
@@ -47,11 +48,11 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={CHANGE_PASSWORD_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text variant="bodyMedium" style={scaledTitleStyle}>
+        <Text variant="bodyMedium" style={scaledTitleStyle} role="heading" aria-level={2}>
           {texts.writeNewPassword}
         </Text>
         <View style={styles.form}>
@@ -60,6 +61,11 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
             value={_password}
             onChangeText={_updatePassword}
             onMaskToggled={() => setFormBuilt(true)}
+            autoComplete="new-password"
+            // Enter sends as the button would, only while it is enabled.
+            onSubmitEditing={() => {
+              if (formValid) send();
+            }}
             error={error}
           />
           <LabeledButton
@@ -77,7 +83,7 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', padding: 16 },
+  body: { flex: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   form: { marginTop: 16 },
   button: { marginTop: 16, alignSelf: 'center' },
 });

@@ -235,3 +235,41 @@ describe('LoginPage: password recovery', () => {
     expect(openedRoutes).toEqual([]);
   });
 });
+
+describe('LoginPage: keyboard and hints', () => {
+  it('hints email and current-password; Enter in the password field signs in only while Login is enabled', async () => {
+    const { rendered, root } = renderLoginPage();
+    await rendered;
+    expect(emailField().props.autoComplete).toBe('email');
+    expect(passwordField().props.autoComplete).toBe('current-password');
+    await fireEvent.changeText(emailField(), 'demo@club.example');
+    await fireEvent.changeText(passwordField(), 'demo1');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(root.logins).toBe(0);
+    await fireEvent.changeText(passwordField(), 'demo123');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(root.logins).toBe(1);
+  });
+
+  it('Enter in the recovery field sends the code request; Enter in a code box goes on to the new password; the boxes hint one-time-code', async () => {
+    const { rendered } = renderLoginPage();
+    await rendered;
+    await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
+    const recovery = screen.getAllByLabelText('E-mail').at(-1)!;
+    await fireEvent.changeText(recovery, DEMO_MEMBER.email);
+    await fireEvent(recovery, 'submitEditing');
+    await settle();
+    expect(sent()).toContainEqual({ path: 'api/email/change_password', body: JSON.stringify(DEMO_MEMBER.email) });
+    const box = screen.getByLabelText(digitBoxLabel(3));
+    expect(box.props.autoComplete).toBe('one-time-code');
+    await fireEvent(box, 'submitEditing');
+    await waitFor(() => expect(screen.getByText('route:ChangePass')).toBeOnTheScreen());
+  });
+
+  it('the dialog titles are headings below the screen title', async () => {
+    const { rendered } = renderLoginPage();
+    await rendered;
+    await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
+    expect(screen.getByRole('heading', { name: ru.emailConfirmationTitle }).props['aria-level']).toBe(2);
+  });
+});

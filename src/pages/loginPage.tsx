@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openProofCodeDialog, openRecoveryDialog, openResultDialog } from '../items/accountDialogs';
-import { EmailField, PasswordField } from '../items/accountFields';
+import { openProofCodeDialog, openRecoveryDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
+import { EmailField, PasswordField, READABLE_WIDTH } from '../items/accountFields';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
@@ -19,6 +19,12 @@ export interface LoginPageProps {
   /** The root's current e-mail and password. */
   readonly email: string;
   readonly password: string;
+  /**
+   * How many password recoveries have been completed (the new-password
+   * screen's Send). At each, the sign-in fields take the root's e-mail and
+   * password, so that they show what "Login" sends.
+   */
+  readonly completedRecoveries?: number;
 }
 
 /**
@@ -28,7 +34,15 @@ export interface LoginPageProps {
  * registration and new-password screens take the root's values and actions
  * from the account provider themselves.
  */
-export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofCodeChanged, email, password }: LoginPageProps) {
+export function LoginPage({
+  onLogin,
+  onEmailChanged,
+  onPasswordChanged,
+  onProofCodeChanged,
+  email,
+  password,
+  completedRecoveries = 0,
+}: LoginPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
 
@@ -38,6 +52,14 @@ export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofC
   // The screen's own e-mail, written at the moment a change is reported to the root, so that a
   // dialog button pressed before the root's new value arrives still reads the newest address.
   const screenEmail = useRef(email);
+
+  // A completed recovery: the fields show the recovery address and the new password, masked again.
+  const [recoveriesShown, setRecoveriesShown] = useState(completedRecoveries);
+  if (recoveriesShown !== completedRecoveries) {
+    setRecoveriesShown(completedRecoveries);
+    setEmailText(email);
+    setPasswordText(password);
+  }
 
   // The form checks itself on every render; a field without a validator
   // message still shows what is wrong with the root's value.
@@ -58,7 +80,14 @@ export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofC
   const showResultDialog = () => openResultDialog(texts, () => showProofCodeDialog(screenEmail.current));
 
   const sendProofCode = async (address: string) => {
-    const outcome = await requestProofCode('recovery', address);
+    let outcome;
+    try {
+      outcome = await requestProofCode('recovery', address);
+    } catch (error) {
+      debugLog('The recovery code request failed:', errorText(error));
+      showFailureAlert(texts, error);
+      return;
+    }
     if (outcome.kind === 'codeSent') showProofCodeDialog(address);
     else showResultDialog();
   };
@@ -72,9 +101,7 @@ export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofC
   const showChangePassword = () =>
     openRecoveryDialog(texts, _recoveryEmail, _updateEmail, (address) => {
       // Sent as typed: the service answers an unusable address itself.
-      sendProofCode(address).catch((error: unknown) => {
-        debugLog('The recovery code request failed:', errorText(error));
-      });
+      void sendProofCode(address);
     });
 
   return (
@@ -94,13 +121,18 @@ export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofC
             error={emailError}
           />
           <PasswordField
+            key={completedRecoveries}
             label={texts.passwordLabel}
             value={_passwordText}
             onChangeText={(text: string) => {
               setPasswordText(text);
               onPasswordChanged(text);
             }}
-            autoComplete="password"
+            autoComplete="current-password"
+            // Enter signs in as the button would, only while it is enabled.
+            onSubmitEditing={() => {
+              if (formValid) onLogin();
+            }}
             error={passwordError}
             style={styles.fieldGap}
           />
@@ -132,7 +164,8 @@ export function LoginPage({ onLogin, onEmailChanged, onPasswordChanged, onProofC
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', padding: 16 },
+  // Wider than a phone, the form keeps a readable width in the middle.
+  body: { flex: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   fieldGap: { marginTop: 8 },
   centeredButton: { alignSelf: 'center', marginTop: 8 },
   loginLabel: { fontSize: 18, lineHeight: 24 },

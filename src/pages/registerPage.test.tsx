@@ -6,6 +6,7 @@ import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
 import { loadProofCode, saveProofCode } from '../session';
 import { withDemoSession, type DemoSession } from '../session/testing/setup';
+import { setRequestTimeLimitForTesting } from '../session/transport';
 import { TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
 import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
@@ -290,6 +291,44 @@ describe('RegisterPage: the code request and its dialogs', () => {
     await press(screen.getByRole('button', { name: ru.closeButton }));
     expect(screen.queryByText(resultText)).not.toBeOnTheScreen();
     expect(screen.queryByText(ru.emailConfirmationTitle)).not.toBeOnTheScreen();
+    expect(props.onRegister).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegisterPage: keyboard, hints and failures on the way', () => {
+  it('the password fields hint new-password; Enter in the confirmation asks for the code only while Register is enabled', async () => {
+    await renderForm();
+    expect(field('password').props.autoComplete).toBe('new-password');
+    expect(field('confirmation').props.autoComplete).toBe('new-password');
+    expect(field('email').props.autoComplete).toBe('email');
+    await fireEvent(field('confirmation'), 'submitEditing');
+    await settle();
+    expect(await demo.control.requests('/api/email/proof_email')).toHaveLength(0);
+    await fillValidForm();
+    await fireEvent(field('confirmation'), 'submitEditing');
+    await settle();
+    await screen.findByText(`${ru.codeReceivedByEmail} - \nnew.member@club.example`);
+    // Enter in a code box is the dialog's Send.
+    await fireEvent(screen.getByLabelText(digitBoxLabel(0)), 'submitEditing');
+    expect(screen.queryByText(ru.emailConfirmationTitle)).not.toBeOnTheScreen();
+  });
+
+  it('a code request without an answer in time opens an alert with its text and "ОК"', async () => {
+    const { props } = await renderForm();
+    await fillValidForm();
+    await fault({ method: 'POST', path: '/api/email/proof_email', hang: true, times: 1 });
+    setRequestTimeLimitForTesting(100);
+    try {
+      await fireEvent.press(registerButton());
+      expect(
+        await screen.findByText('TimeoutException: No complete answer from the service within 0.1 s'),
+      ).toBeOnTheScreen();
+    } finally {
+      setRequestTimeLimitForTesting(null);
+    }
+    expect(screen.getByText(ru.errorTitle)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
+    expect(screen.queryByText(ru.errorTitle)).not.toBeOnTheScreen();
     expect(props.onRegister).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 
 import type { Club } from '../data/club';
-import { openEmailTakenDialog, openProofCodeDialog, openResultDialog } from '../items/accountDialogs';
-import { EmailField, FieldError, PasswordField } from '../items/accountFields';
+import { openEmailTakenDialog, openProofCodeDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
+import { EmailField, FieldError, PasswordField, READABLE_WIDTH } from '../items/accountFields';
+import { BackButton } from '../items/hiddenIcon';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
-import { BACK_LABEL, LOADING_LABEL } from '../l10n/fixedTexts';
+import { LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import {
   debugLog,
@@ -112,16 +113,21 @@ export function RegisterPage({
   const showEmailErrorDialog = () => openEmailTakenDialog(texts);
 
   const sendProofCode = async (address: string) => {
-    const outcome = await requestProofCode('registration', address);
+    let outcome;
+    try {
+      outcome = await requestProofCode('registration', address);
+    } catch (error) {
+      debugLog('The registration code request failed:', errorText(error));
+      showFailureAlert(texts, error);
+      return;
+    }
     if (outcome.kind === 'codeSent') showProofCodeDialog(address);
     else if (outcome.kind === 'emailTaken') showEmailErrorDialog();
     else showResultDialog();
   };
 
   const register = () => {
-    sendProofCode(fields.email).catch((error: unknown) => {
-      debugLog('The registration code request failed:', errorText(error));
-    });
+    void sendProofCode(fields.email);
   };
 
   let body;
@@ -193,6 +199,10 @@ export function RegisterPage({
           onChangeText={(text: string) => updateField('confirmation', text)}
           maskToggle={false}
           autoComplete="new-password"
+          // Enter asks for the code as "Register" would, only while it is enabled.
+          onSubmitEditing={() => {
+            if (formValid) register();
+          }}
           error={messages.confirmation}
           style={styles.fieldGap}
         />
@@ -211,7 +221,7 @@ export function RegisterPage({
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={texts.registrationTitle} />
       </Appbar.Header>
       {body}
@@ -222,7 +232,7 @@ export function RegisterPage({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  form: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   fieldGap: { marginTop: 8 },
   registerButton: { alignSelf: 'center', marginTop: 16 },
   registerLabel: { fontSize: 18, lineHeight: 24 },

@@ -139,14 +139,33 @@ export async function login(email: string, password: string, l10n: AppLocalizati
   const answer = await send({ method: 'POST', path: 'api/auth/login', json });
   debugLog('api/auth/login:', answer.status);
   if (answer.status === 200) return { kind: 'signedIn', session: await sessionFrom(answer) };
-  const refusal = asObject(parseJson(answer.text()));
-  if (refusal.title === 'Bad Request') return { kind: 'wrongCredentials' };
-  const errors = refusal.errors;
-  if (!isJsonObject(errors)) throw new MissingValueError('The refusal has no "errors" object');
-  return {
-    kind: 'refused',
-    content: `${l10n.loginFailed}:\n${jsonTextForm(errors.Email)}\n${jsonTextForm(errors.Password)}`,
-  };
+  try {
+    const refusal = asObject(parseJson(answer.text()));
+    if (refusal.title === 'Bad Request') return { kind: 'wrongCredentials' };
+    const errors = refusal.errors;
+    if (!isJsonObject(errors)) throw new MissingValueError('The refusal has no "errors" object');
+    return {
+      kind: 'refused',
+      content: `${l10n.loginFailed}:\n${jsonTextForm(errors.Email)}\n${jsonTextForm(errors.Password)}`,
+    };
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) unreadableRefusals.add(error);
+    throw error;
+  }
+}
+
+/** Failures of reading a sign-in refusal's body, which end the sign-in without any dialog. */
+const unreadableRefusals = new WeakSet<object>();
+
+/**
+ * Whether a failure of `login` is a refusal whose body could not be read (not
+ * JSON, not an object, no "errors"): the service did answer, and the sign-in
+ * ends without a dialog. Every other failure of the account requests
+ * happened on the way (no connection, no answer in time, an answer without
+ * the session cookies, the store).
+ */
+export function isUnreadableRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreadableRefusals.has(error);
 }
 
 /** How a password change ended: changed, or refused with the answer body. */

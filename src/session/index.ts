@@ -11,6 +11,7 @@ export {
   fetchCurrentUser,
   fetchUserById,
   fetchUsers,
+  isUnreadableRefusal,
   login,
   registrate,
   sendProofCode,
