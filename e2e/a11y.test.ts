@@ -121,26 +121,43 @@ async function settled(locator: Locator) {
   }
 }
 
-function insideViewport(page: Page, box: { x: number; y: number; width: number; height: number }): boolean {
-  const { width, height } = page.viewportSize()!;
-  return box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's box, and the part of it on screen: within the viewport and within every ancestor that clips. */
+function shownPart(target: Locator): Promise<{ box: Box; shown: Box }> {
+  return target.evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    let [left, top, right, bottom] = [Math.max(rect.left, 0), Math.max(rect.top, 0), Math.min(rect.right, innerWidth), Math.min(rect.bottom, innerHeight)];
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    const box = { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+    return { box, shown: { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) } };
+  });
 }
 
 /** Turns the mouse wheel over the dialog, as the member would, until `target` is wholly on screen. */
-async function wheelUntilShown(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function wheelUntilShown(page: Page, target: Locator): Promise<Box> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 30; i++) {
-    const box = await target.boundingBox();
-    assert.ok(box, 'the element is laid out');
-    if (insideViewport(page, box)) return box;
-    const { y } = box;
-    await page.mouse.wheel(0, y < 0 ? -80 : 80);
-    await page.waitForTimeout(120);
+  let part = await shownPart(target);
+  for (let i = 0; i < 40; i++) {
+    const { box, shown } = part;
+    if (shown.width >= box.width - 0.5 && shown.height >= box.height - 0.5) return box;
+    // Hidden at the top: scroll up; at the bottom: down.
+    await page.mouse.wheel(0, shown.height === 0 ? (box.y + box.height / 2 < height / 2 ? -60 : 60) : shown.y > box.y + 0.5 ? -40 : 40);
+    await page.waitForTimeout(150);
+    part = await shownPart(target);
   }
-  const box = await target.boundingBox();
-  assert.ok(box && insideViewport(page, box), `scrolling brings the whole element on screen (${JSON.stringify(box)})`);
-  return box;
+  assert.fail(`scrolling brings the whole element on screen: box ${JSON.stringify(part.box)}, on screen ${JSON.stringify(part.shown)}`);
 }
 
 describe('accessibility of every screen and dialog', () => {
