@@ -1,13 +1,13 @@
 /**
- * Two web builds of the app driven in one run, turn about, on the profile
+ * Two (or more) web builds of the app driven in one run, turn about, on the profile
  * with the same catalogue: for telling whether a change makes the keys, the
  * bursts, the taps or the profile's load faster, on a machine whose speed
  * drifts (not a test).
  *
- * Usage: tsx bench/ab.ts <web build A> <web build B> [achievements] [rounds]
- * (10,000 achievements and 3 rounds by default).
+ * Usage: tsx bench/ab.ts <web build A> <web build B> [more builds…]
+ * (AB_SIZE achievements, 10,000 by default; AB_ROUNDS rounds, 3 by default).
  */
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { BURST, measureBursts, measureKeys, measureTaps, openProfile } from './interactions';
@@ -15,9 +15,10 @@ import { startToProfileRows } from './loads';
 import { launchPlainChromium } from './plainChromium';
 import { serveStatic } from './staticServer';
 
-const [dirA, dirB, sizeArg, roundsArg] = process.argv.slice(2);
-const SIZE = Number(sizeArg ?? 10000);
-const ROUNDS = Number(roundsArg ?? 3);
+const DIRS = process.argv.slice(2);
+const SIZE = Number(process.env.AB_SIZE ?? 10000);
+const ROUNDS = Number(process.env.AB_ROUNDS ?? 3);
+const NAMES = 'ABCDEFGH';
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
 
 function percentile(values: number[], p: number): number {
@@ -34,9 +35,9 @@ interface Samples {
 }
 
 async function main() {
-  if (dirA === undefined || dirB === undefined) throw new Error('usage: tsx bench/ab.ts <web build A> <web build B> [achievements] [rounds]');
+  if (DIRS.length < 2) throw new Error('usage: tsx bench/ab.ts <web build A> <web build B> [more builds…]');
   const h = await setupE2E();
-  const sites = [await serveStatic(resolve(dirA)), await serveStatic(resolve(dirB))];
+  const sites = await Promise.all(DIRS.map((dir) => serveStatic(resolve(dir))));
   const args = ['--disable-gpu', ...FRAME_FLAGS];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const plain = await launchPlainChromium(findChromium(), args);
@@ -61,7 +62,7 @@ async function main() {
         s.results.push(...keys.results);
         s.echo.push(...keys.echo);
         const burst = await measureBursts(page, expected);
-        for (const problem of burst.problems) console.log(`${i === 0 ? 'A' : 'B'} burst: ${problem}`);
+        for (const problem of burst.problems) console.log(`${NAMES[i]} burst: ${problem}`);
         s.bursts.push(...burst.lastKeyToResults);
         s.taps.push(...(await measureTaps(page)));
         await page.context().close();
@@ -77,7 +78,7 @@ async function main() {
   const line = (name: string, values: number[]) => `${name} ${percentile(values, 50).toFixed(1)}/${percentile(values, 95).toFixed(1)}`;
   for (const [i, s] of samples.entries()) {
     console.log(
-      `${i === 0 ? 'A' : 'B'} (${join(i === 0 ? dirA : dirB)}), median/p95 ms at ${SIZE}: ` +
+      `${NAMES[i]} (${DIRS[i]}), median/p95 ms at ${SIZE}: ` +
         [line('results', s.results), line('echo', s.echo), line('burst', s.bursts), line('tap', s.taps), line('profile rows', s.loads)].join(', '),
     );
   }
