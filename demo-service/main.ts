@@ -101,7 +101,7 @@ main().catch((error: unknown) => {
   if (code === 'EADDRINUSE' && typeof port === 'number') {
     process.stderr.write(
       `Demo service failed to start: port ${port} is ${describeHolder(port)}. ` +
-        `Stop it, or choose another port: SERVICE_PORT=${port + 1} npm start (or --port ${port + 1})\n`,
+        `Stop it, or choose another port: SERVICE_PORT=${port + 1} (or --port ${port + 1})\n`,
     );
     process.exit(1);
   }

@@ -8,9 +8,11 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
+/** Run directly, not through npx, so that stopping one stops the program itself. */
+const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
 
 function lanAddress(): string {
   if (process.env.LAN_ADDRESS) return process.env.LAN_ADDRESS;
@@ -32,8 +34,8 @@ console.log('The phone must be on the same network, and this computer must let i
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', SERVICE_PORT: servicePort };
 const children: ChildProcess[] = [
-  spawn('npx', ['tsx', 'demo-service/main.ts', '--host', '0.0.0.0'], { cwd: ROOT, env, stdio: 'inherit' }),
-  spawn('npx', ['expo', 'start', '--host', 'lan', '--port', webPort], {
+  spawn(bin('tsx'), ['demo-service/main.ts', '--host', '0.0.0.0'], { cwd: ROOT, env, stdio: 'inherit' }),
+  spawn(bin('expo'), ['start', '--host', 'lan', '--port', webPort], {
     cwd: ROOT,
     env: { ...env, EXPO_PUBLIC_BASE_URL: baseUrl, REACT_NATIVE_PACKAGER_HOSTNAME: address },
     stdio: 'inherit',
