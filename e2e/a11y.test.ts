@@ -281,6 +281,27 @@ describe('accessibility of every screen and dialog', () => {
     });
   }
 
+  test('on a phone held either way the home tabs keep to the rules', async () => {
+    const faults: string[] = [];
+    for (const viewport of [
+      { width: 568, height: 320 },
+      { width: 320, height: 568 },
+    ]) {
+      const size = `${viewport.width}x${viewport.height}`;
+      const page = await h.newPage({ viewport, signedIn: true });
+      await page.getByText(FULL_NAME).first().waitFor();
+      await audit(page, `profile-${size}`, faults);
+      await page.getByRole('tab', { name: 'Топ 100 студентов' }).click();
+      await page.getByTestId('user-top-item').first().waitFor();
+      await audit(page, `top-list-${size}`, faults);
+      await page.getByRole('tab', { name: 'О приложении' }).click();
+      await page.getByRole('button', { name: 'Страница 1' }).waitFor();
+      await audit(page, `guide-${size}`, faults);
+      await page.close();
+    }
+    assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
+  });
+
   for (const viewport of [
     { width: 568, height: 320 },
     { width: 320, height: 568 },
