@@ -217,12 +217,15 @@ function useDialogFocus(id: number) {
 /** The margin kept between a scrolling dialog and the screen's top and bottom edges. */
 const SCREEN_MARGIN = 24;
 
-function panelStyle(theme: MD3Theme, horizontalInset: number): ViewStyle {
+/** Below this width the panel keeps only a narrow margin at its sides, so that its content is not cut. */
+const NARROW_SCREEN = 360;
+
+function panelStyle(theme: MD3Theme, horizontalInset: number, screenWidth: number): ViewStyle {
   // As the toolkit's own dialog: its radius, surface and side margins.
   return {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
-    marginHorizontal: Math.max(horizontalInset, 26),
+    marginHorizontal: Math.max(horizontalInset, screenWidth < NARROW_SCREEN ? 8 : 26),
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 24,
     justifyContent: 'flex-start',
@@ -232,7 +235,7 @@ function panelStyle(theme: MD3Theme, horizontalInset: number): ViewStyle {
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const focusRef = useDialogFocus(dialog.id);
   const { options, close } = dialog;
   const dismissable = options.dismissable ?? true;
@@ -276,7 +279,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         testID="dialog-overlay"
       />
       <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]} pointerEvents="box-none">
-        <Surface style={[styles.surface, panelStyle(theme, Math.max(insets.left, insets.right)), options.style]} container>
+        <Surface style={[styles.surface, panelStyle(theme, Math.max(insets.left, insets.right), width), options.style]} container>
           {/* The toolkit's dialog gives its first child a top margin of 24. */}
           <View ref={focusRef} role="dialog" aria-modal aria-label={options.accessibilityLabel} style={options.flush ? undefined : styles.firstChild}>
             {options.scrollable ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { scaledTitleStyle } from '../items/accountDialogs';
@@ -51,7 +51,7 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
         <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={CHANGE_PASSWORD_TITLE} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium" style={scaledTitleStyle} role="heading" aria-level={2}>
           {texts.writeNewPassword}
         </Text>
@@ -76,14 +76,14 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
             label={texts.sendButton}
           />
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   form: { marginTop: 16 },
   button: { marginTop: 16, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { openProofCodeDialog, openRecoveryDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
@@ -109,7 +109,7 @@ export function LoginPage({
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title={texts.authorizationTitle} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View>
           <EmailField
             value={_emailText}
@@ -157,7 +157,7 @@ export function LoginPage({
           style={styles.centeredButton}
           label={texts.registerButton}
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -165,7 +165,7 @@ export function LoginPage({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Wider than a phone, the form keeps a readable width in the middle.
-  body: { flex: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   fieldGap: { marginTop: 8 },
   centeredButton: { alignSelf: 'center', marginTop: 8 },
   loginLabel: { fontSize: 18, lineHeight: 24 },
