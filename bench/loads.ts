@@ -71,7 +71,7 @@ export async function tapToMemberRows(plain: PlainChromium, url: string, cookies
     await waitFor(page, markOf('rows'), 'the profile rows');
     const tabAt = await waitForCentre(page, '[role="tab"]', `^${TOP_TAB}$`, 'the top tab');
     await page.tap(tabAt.x, tabAt.y);
-    const rowAt = await waitForCentre(page, 'button, [role="button"]', '^# 1 ', 'the first row of the top list');
+    const rowAt = await waitForCentre(page, '[data-testid="user-top-item"]', '', 'the first row of the top list');
     if (await page.evaluate<boolean>(`document.querySelector(${JSON.stringify(CARD)}) !== null`)) {
       throw new Error('achievement cards are still on screen on the top list');
     }
