@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageProvider, LanguageProviderContext, useLanguageProvider } from './data/language_provider';
 import { DialogHost } from './items/dialogs';
 import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } from './l10n';
+import { APP_TITLE } from './l10n/fixedTexts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AccountProvider, useAccount } from './pages/accountState';
 import { AuthenticationPage } from './pages/authenticationPage';
@@ -140,7 +141,7 @@ function AppShell() {
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE.languageCode;
-    document.title = 'Достижения';
+    document.title = APP_TITLE;
   }
   registerRootComponent(MyApp);
 }

@@ -4,6 +4,9 @@
  * Gathered here so that every text the member reads lives in src/l10n.
  */
 
+/** The app's name, as the browser's tab shows it. */
+export const APP_TITLE = 'Достижения';
+
 // ---------------------------------------------------------------------------
 // Account screens and their dialogs
 
