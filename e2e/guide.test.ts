@@ -20,9 +20,9 @@ async function openGuide(h: E2E, colorScheme: 'light' | 'dark'): Promise<Page> {
 /** Index of the dot drawn as active. */
 async function activeDot(page: Page): Promise<number> {
   const states = await Promise.all(
-    [1, 2, 3, 4].map((n) => page.getByRole('button', { name: `Страница ${n}` }).getAttribute('aria-selected')),
+    [1, 2, 3, 4].map((n) => page.getByRole('button', { name: `Страница ${n}` }).getAttribute('aria-current')),
   );
-  const active = states.flatMap((state, index) => (state === 'true' ? [index] : []));
+  const active = states.flatMap((state, index) => (state === 'page' ? [index] : []));
   assert.equal(active.length, 1, `exactly one dot is active, got ${JSON.stringify(states)}`);
   return active[0]!;
 }
@@ -91,7 +91,7 @@ describe('guide tab', () => {
       dots[3].click();
       await new Promise((done) => {
         function tick() {
-          const active = dots.findIndex((dot) => dot.getAttribute('aria-selected') === 'true');
+          const active = dots.findIndex((dot) => dot.getAttribute('aria-current') === 'page');
           if (record[record.length - 1] !== active) record.push(active);
           if (performance.now() - started < 500) requestAnimationFrame(tick);
           else done();

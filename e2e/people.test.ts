@@ -9,7 +9,8 @@ import { DEMO_MEMBER } from '../demo-service/server';
 import { setupE2E, type E2E } from './harness';
 
 const TOP_TAB = 'Топ 100 студентов';
-const ROW_LABEL = /^# (\d+) (.+), (\d+) XP$/;
+// A row is a button named by its texts, in the order shown: name, points, place.
+const ROW_TEXT = /^(.+)\n(\d+) XP\n# (\d+)$/;
 
 interface WireUser {
   id: number;
@@ -27,18 +28,18 @@ interface Row {
 async function openTopList(h: E2E, colorScheme: 'light' | 'dark'): Promise<Page> {
   const page = await h.newPage({ colorScheme, signedIn: true });
   await page.getByRole('tab', { name: TOP_TAB }).click();
-  await page.getByRole('button', { name: /^# 100 / }).waitFor({ state: 'attached' });
+  await page.getByText('# 100', { exact: true }).waitFor({ state: 'attached' });
   return page;
 }
 
+const rowButtons = (page: Page) => page.getByTestId('user-top-item').getByRole('button');
+
 async function shownRows(page: Page): Promise<Row[]> {
-  const labels = await page
-    .getByRole('button', { name: ROW_LABEL })
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => {
-    const match = ROW_LABEL.exec(label);
-    assert.ok(match, `row label ${label}`);
-    return { place: Number(match[1]), name: match[2]!, xp: Number(match[3]) };
+  const texts = await rowButtons(page).evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()));
+  return texts.map((text) => {
+    const match = ROW_TEXT.exec(text);
+    assert.ok(match, `row text ${text}`);
+    return { place: Number(match[3]), name: match[1]!, xp: Number(match[2]) };
   });
 }
 
@@ -94,7 +95,7 @@ describe('top list and member profiles', () => {
     const member = users.find((u) => `${u.firstName} ${u.lastName}` === seventh.name);
     assert.ok(member, `the member at place 7 (${seventh.name}) is in the service's list`);
 
-    await page.getByRole('button', { name: ROW_LABEL }).nth(6).click();
+    await rowButtons(page).nth(6).click();
     await profileTitle(page).waitFor();
     await page.getByText(seventh.name, { exact: true }).last().waitFor();
     await memberCards(page).first().waitFor();
@@ -114,9 +115,9 @@ describe('top list and member profiles', () => {
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await profileTitle(page).waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: ROW_LABEL }).nth(6).waitFor();
+    await rowButtons(page).nth(6).waitFor();
     assert.deepEqual(await shownRows(page), before);
-    assert.ok(await page.getByRole('button', { name: ROW_LABEL }).nth(6).isVisible());
+    assert.ok(await rowButtons(page).nth(6).isVisible());
     // The bar still names the tab that is shown.
     assert.equal((await page.getByTestId('home-title').innerText()).trim(), 'Топ 100 студентов');
   });
@@ -124,7 +125,7 @@ describe('top list and member profiles', () => {
   test("the member's own row opens the read-only profile", async () => {
     const page = await openTopList(h, 'light');
     const ownName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
-    const own = page.getByRole('button', { name: new RegExp(`^# \\d+ ${ownName}, `) });
+    const own = page.getByRole('button', { name: new RegExp(`^${ownName}`) });
     await own.click();
     await profileTitle(page).waitFor();
     await memberCards(page).first().waitFor();
@@ -142,7 +143,7 @@ describe('top list and member profiles', () => {
     const page = await openTopList(h, 'dark');
     await page.waitForTimeout(800);
     await h.shot(page, 'top-list-dark');
-    await page.getByRole('button', { name: ROW_LABEL }).nth(6).click();
+    await rowButtons(page).nth(6).click();
     await profileTitle(page).waitFor();
     await memberCards(page).first().waitFor();
     await page.waitForTimeout(800);

@@ -56,7 +56,10 @@ async function requestedPaths(h: E2E): Promise<string[]> {
   return (Array.isArray(body) ? body : body.requests).map((r) => r.path);
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A card that can be chosen: a checkbox whose name begins with the title, then the points. */
+const card = (page: Page, title: string) =>
+  page.getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, \\d+XP,`) }).first();
 
 /** Scrolls the page, as the member would, until the card of `title` is on screen (the list mounts only what is near). */
 async function showCard(page: Page, title: string) {
@@ -75,7 +78,7 @@ async function tapCard(page: Page, title: string) {
 }
 
 async function isSelected(page: Page, title: string): Promise<boolean> {
-  return (await (await showCard(page, title)).getAttribute('aria-selected')) === 'true';
+  return (await (await showCard(page, title)).getAttribute('aria-checked')) === 'true';
 }
 
 /** Waits until the dialog has finished appearing (its QR symbol no longer moves). */
@@ -236,7 +239,8 @@ describe('own profile', () => {
 
   test('an avatar picked through the file chooser replaces the picture', async () => {
     const page = await openProfile(h, 'light');
-    const picture = page.getByRole('img', { name: 'Аватар' });
+    // The picture inside the button "Аватар" is hidden from screen readers: found by its test id.
+    const picture = page.locator('[data-testid="avatar-picture"] img, img[data-testid="avatar-picture"]').first();
     await picture.waitFor();
     const before = await picture.getAttribute('src');
     const chooser = page.waitForEvent('filechooser');

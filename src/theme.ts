@@ -94,3 +94,13 @@ export const darkTheme: MD3Theme = {
 export type AppTheme = MD3Theme;
 
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+
+/**
+ * The widest a screen's column of content is drawn: on a wider screen (a
+ * tablet, a phone turned sideways) it keeps this width, centred, so that
+ * lines stay readable.
+ */
+export const READABLE_WIDTH = 600;
+
+/** The style of a centred column of at most READABLE_WIDTH. */
+export const readableColumn = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;

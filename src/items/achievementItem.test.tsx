@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TestProviders } from '../testing/providers';
+import { darkTheme, lightTheme } from '../theme';
 import { AchievementItem, DARK_CARD_COLOR, LIGHT_CARD_COLOR, SELECTED_CARD_COLOR, type AchievementItemProps } from './achievementItem';
 
 const base: AchievementItemProps = {
@@ -12,6 +13,36 @@ const base: AchievementItemProps = {
   completionCount: 0,
   isMultiple: false,
 };
+
+/** #RRGGBB or #RRGGBBAA (or rgb[a](…)) as [r, g, b, a] with a from 0 to 1. */
+function rgba(color: string): [number, number, number, number] {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (hex !== null) {
+    const n = parseInt(hex[1]!, 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255];
+  }
+  const fn = /^rgba?\(([^)]+)\)$/.exec(color);
+  if (fn === null) throw new Error(`unexpected colour ${color}`);
+  const [r, g, b, a] = fn[1]!.split(',').map(Number);
+  return [r!, g!, b!, a ?? 1];
+}
+
+/** `color` drawn over the opaque `ground`, as #RRGGBB. */
+function composite(color: string, ground: string): string {
+  const [r, g, b, a] = rgba(color);
+  const [gr, gg, gb] = rgba(ground);
+  const mix = (top: number, bottom: number) => Math.round(top * a + bottom * (1 - a));
+  return `#${[mix(r, gr), mix(g, gg), mix(b, gb)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = rgba(color).map((v) => v / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
 
 function cardColor(): unknown {
   return StyleSheet.flatten(screen.getByTestId('achievement-card').props.style).backgroundColor;
@@ -60,8 +91,10 @@ describe('AchievementItem', () => {
         <AchievementItem {...base} onTap={onTap} />
       </TestProviders>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: base.title }));
+    const name = 'Утренняя пробежка, 25XP, Пробежать 5 км до завтрака';
+    await fireEvent.press(screen.getByRole('checkbox', { name }));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('checkbox', { name }).props.accessibilityState).toEqual({ checked: false });
     // A tap alone changes nothing: the owner decides.
     expect(cardColor()).toBe(LIGHT_CARD_COLOR);
     const card = screen.getByTestId('achievement-card');
@@ -72,15 +105,39 @@ describe('AchievementItem', () => {
     );
     expect(cardColor()).toBe(SELECTED_CARD_COLOR);
     expect(screen.getByTestId('achievement-card')).toBe(card);
+    expect(screen.getByRole('checkbox', { name }).props.accessibilityState).toEqual({ checked: true });
   });
 
-  it('is not a button without onTap', async () => {
+  it.each([
+    ['without onTap', {}],
+    ['with a tap that chooses nothing', { onTap: () => undefined, selectable: false }],
+  ])('is no control %s, and its name holds every text, the count explained', async (_name, props) => {
     await render(
       <TestProviders>
-        <AchievementItem {...base} />
+        <AchievementItem {...base} {...props} isMultiple completionCount={2} />
       </TestProviders>,
     );
-    expect(screen.queryByRole('button', { name: base.title })).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByLabelText('Утренняя пробежка, 25XP, 2, Пробежать 5 км до завтрака. Выполнено раз: 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('texts reach 4.5 : 1 on the card, selected or not (%s)', async (_name, dark) => {
+    for (const selected of [false, true]) {
+      await render(
+        <TestProviders dark={dark}>
+          <AchievementItem {...base} selected={selected} />
+        </TestProviders>,
+      );
+      const ground = composite(String(cardColor()), dark ? darkTheme.colors.background : lightTheme.colors.background);
+      for (const text of [base.title, base.description]) {
+        const color = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+        expect(contrast(composite(color, ground), ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 
   it('shows a spinner while the picture loads and an error icon when it cannot be loaded, keeping the texts', async () => {
@@ -89,10 +146,13 @@ describe('AchievementItem', () => {
         <AchievementItem {...base} isMultiple completionCount={2} />
       </TestProviders>,
     );
-    expect(screen.getByLabelText('loading picture')).toBeTruthy();
-    await fireEvent(screen.getByTestId('achievement-picture'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.queryByLabelText('loading picture')).toBeNull();
-    expect(screen.getByLabelText('error')).toBeTruthy();
+    // The picture says nothing the card's name does not: it and its stand-ins are hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByLabelText('Загрузка изображения')).toBeNull();
+    expect(screen.getByLabelText('Загрузка изображения', hidden)).toBeTruthy();
+    await fireEvent(screen.getByTestId('achievement-picture', hidden), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByLabelText('Загрузка изображения', hidden)).toBeNull();
+    expect(screen.getByLabelText('Изображение не загрузилось', hidden)).toBeTruthy();
     expect(screen.getByText('25XP')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText(base.description)).toBeTruthy();

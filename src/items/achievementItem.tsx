@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { completionCountText } from '../l10n/fixedTexts';
 import { ACCENT, useAppTheme, type AppTheme } from '../theme';
 import { NetworkPicture } from './networkPicture';
 
@@ -22,6 +23,11 @@ export interface AchievementItemProps {
   completionCount: number;
   /** Whether the completion-count badge is shown. */
   isMultiple: boolean;
+  /**
+   * Whether a tap chooses the card (announced as a checkbox). Default: when
+   * `onTap` is given. A card whose tap changes nothing passes false.
+   */
+  selectable?: boolean;
 }
 
 export function achievementCardColor(selected: boolean, dark: boolean): string {
@@ -36,8 +42,8 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
  * owner gives it on every render, so its colour always follows the owner.
  *
  * Lists mount many cards while the member types and scrolls, so the card
- * is kept lean: plain texts styled once per theme, and a selection change
- * redraws only the card's ground, not its content. A press shows the
+ * is kept lean: plain texts styled once per theme (and once more for the
+ * selected blue). A press shows the
  * platform ripple on Android and a Material pressed layer elsewhere: on the
  * web a drawn ripple would add page work and frames to every tap.
  */
@@ -50,6 +56,7 @@ export const AchievementItem = memo(function AchievementItem({
   onTap,
   completionCount,
   isMultiple,
+  selectable = onTap !== undefined,
 }: AchievementItemProps) {
   const theme = useAppTheme();
   const content = (
@@ -60,34 +67,66 @@ export const AchievementItem = memo(function AchievementItem({
       xp={xp}
       completionCount={completionCount}
       isMultiple={isMultiple}
+      selected={selected}
       theme={theme}
     />
   );
+  const label = achievementCardLabel(title, xp, description, isMultiple, completionCount);
+  let card;
+  if (onTap !== undefined && selectable) {
+    // A card that can be chosen is a checkbox: its name, and whether it is chosen.
+    card = (
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        android_ripple={theme.dark ? DARK_RIPPLE : LIGHT_RIPPLE}
+        style={theme.dark ? pressedDark : pressedLight}
+      >
+        {content}
+      </Pressable>
+    );
+  } else if (onTap !== undefined) {
+    // Taps reach the owner, but change nothing: announced as a plain group, not a control.
+    card = (
+      <Pressable onPress={onTap} accessible role="group" accessibilityLabel={label} focusable={false} style={styles.touch}>
+        {content}
+      </Pressable>
+    );
+  } else {
+    card = (
+      <View accessible role="group" accessibilityLabel={label}>
+        {content}
+      </View>
+    );
+  }
   return (
     <View
       style={[styles.card, { backgroundColor: achievementCardColor(selected, theme.dark) }]}
       testID="achievement-card"
     >
-      {onTap !== undefined ? (
-        <Pressable
-          onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          accessibilityState={{ selected }}
-          aria-selected={selected}
-          android_ripple={theme.dark ? DARK_RIPPLE : LIGHT_RIPPLE}
-          style={theme.dark ? pressedDark : pressedLight}
-        >
-          {content}
-        </Pressable>
-      ) : (
-        <View accessible accessibilityLabel={title} accessibilityState={{ selected }} aria-selected={selected}>
-          {content}
-        </View>
-      )}
+      {card}
     </View>
   );
 });
+
+/**
+ * What a screen reader announces for a card: its texts in the order shown
+ * (title, points, the count of a repeatable one, description), then for a
+ * repeatable one what the count means.
+ */
+export function achievementCardLabel(
+  title: string,
+  xp: number,
+  description: string,
+  isMultiple: boolean,
+  completionCount: number,
+): string {
+  const shown = [title, `${xp}XP`, ...(isMultiple ? [String(completionCount)] : []), description].join(', ');
+  return isMultiple ? `${shown}. ${completionCountText(completionCount)}` : shown;
+}
 
 /** The Material pressed layer: the content colour at 12 %, as the platform ripple's colour. */
 const PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
@@ -110,12 +149,14 @@ const CardContent = memo(function CardContent({
   xp,
   completionCount,
   isMultiple,
+  selected,
   theme,
-}: Omit<AchievementItemProps, 'selected' | 'onTap'> & { theme: AppTheme }) {
-  const text = textStyles(theme);
+}: Omit<AchievementItemProps, 'onTap' | 'selectable'> & { theme: AppTheme }) {
+  const text = textStyles(theme, selected);
   return (
     <View style={styles.tile}>
-      <NetworkPicture uri={logoUrl} size={PICTURE_SIZE} label={title} cachePolicy="disk" spinner testID="achievement-picture" />
+      {/* The card's name says what the picture would. */}
+      <NetworkPicture uri={logoUrl} size={PICTURE_SIZE} label={null} cachePolicy="disk" spinner testID="achievement-picture" />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={text.title}>{title}</Text>
@@ -134,15 +175,32 @@ interface CardTextStyles {
   description: TextStyle;
 }
 
-const textStylesByTheme = new WeakMap<AppTheme, CardTextStyles>();
+const textStylesByTheme = new WeakMap<AppTheme, { plain: CardTextStyles; selected: CardTextStyles }>();
+
+/**
+ * Texts on the selected blue, in either theme: near-black, 6.7 and 5.9 to 1
+ * on it (white would reach only 3.1).
+ */
+export const SELECTED_TITLE_COLOR = '#000000';
+export const SELECTED_DESCRIPTION_COLOR = '#141414';
 
 /** The card's text styles for a theme (the theme's title and body type), made once per theme. */
-function textStyles(theme: AppTheme): CardTextStyles {
-  const known = textStylesByTheme.get(theme);
-  if (known !== undefined) return known;
+function textStyles(theme: AppTheme, selected: boolean): CardTextStyles {
+  let known = textStylesByTheme.get(theme);
+  if (known === undefined) {
+    known = {
+      plain: makeTextStyles(theme, theme.colors.onSurface, theme.colors.onSurfaceVariant),
+      selected: makeTextStyles(theme, SELECTED_TITLE_COLOR, SELECTED_DESCRIPTION_COLOR),
+    };
+    textStylesByTheme.set(theme, known);
+  }
+  return selected ? known.selected : known.plain;
+}
+
+function makeTextStyles(theme: AppTheme, titleColor: string, descriptionColor: string): CardTextStyles {
   const fonts = theme.fonts;
-  const made = StyleSheet.create({
-    title: { ...fonts.titleMedium, color: theme.colors.onSurface, flexShrink: 1 },
+  return StyleSheet.create({
+    title: { ...fonts.titleMedium, color: titleColor, flexShrink: 1 },
     badge: {
       ...fonts.labelMedium,
       fontSize: 12,
@@ -155,10 +213,8 @@ function textStyles(theme: AppTheme): CardTextStyles {
       paddingHorizontal: 6,
       paddingVertical: 2,
     },
-    description: { ...fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+    description: { ...fonts.bodyMedium, color: descriptionColor },
   });
-  textStylesByTheme.set(theme, made);
-  return made;
 }
 
 const PICTURE_SIZE = 48;

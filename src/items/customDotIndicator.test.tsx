@@ -19,7 +19,8 @@ describe('CustomDotIndicator', () => {
     const styles = dots.map((dot) => StyleSheet.flatten(dot.props.style));
     expect(styles.map((s) => s.backgroundColor)).toEqual([INACTIVE_DOT_COLOR, INACTIVE_DOT_COLOR, active, INACTIVE_DOT_COLOR]);
     for (const s of styles) expect(s).toMatchObject({ width: 8, height: 8, marginHorizontal: 4 });
-    expect(dots[2]).toBeSelected();
+    // The active dot is the current page; a button has no selected state.
+    expect(dots.map((dot) => dot.props['aria-current'])).toEqual([undefined, undefined, 'page', undefined]);
 
     await fireEvent.press(dots[3]!);
     await fireEvent.press(dots[0]!);

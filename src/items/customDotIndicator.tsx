@@ -39,7 +39,8 @@ export function CustomDotIndicator({
             testID={`dot-${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Страница ${index + 1}`}
-            aria-selected={active}
+            // The dot of the page shown is the current one (a selected state is not one a button has).
+            aria-current={active ? 'page' : undefined}
             hitSlop={{ top: reach, bottom: reach, left: spacing / 2, right: spacing / 2 }}
             onPress={() => onDotTapped(index)}
             style={{

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
 
 export interface NetworkPictureProps {
@@ -10,8 +11,12 @@ export interface NetworkPictureProps {
   uri: string | null;
   /** Width and height. */
   size: number;
-  /** What a screen reader announces for the picture. */
-  label: string;
+  /**
+   * What a screen reader announces for the picture; null for a picture that
+   * tells nothing its surroundings do not (hidden from screen readers, with
+   * its spinner and error icon).
+   */
+  label: string | null;
   /** 'disk' keeps pictures in the disk cache; 'none' fetches every time (a replaced avatar shows at once). */
   cachePolicy: 'disk' | 'none';
   /** A small spinner stands in the picture's place while it loads. */
@@ -71,8 +76,9 @@ function PictureFrame({
           loading="eager"
           style={{ width: size, height: size }}
           contentFit="cover"
-          accessibilityRole="image"
-          accessibilityLabel={label}
+          // The frame around it carries the name: on the web the picture's own element would not.
+          accessible={false}
+          aria-hidden
           testID={testID}
           onLoad={() => {
             if (cachePolicy === 'disk') shownBefore.add(uri);
@@ -81,7 +87,7 @@ function PictureFrame({
           onError={() => setState('failed')}
         />
       ),
-    [uri, cachePolicy, size, label, testID],
+    [uri, cachePolicy, size, testID],
   );
   let content;
   if (state === 'failed') {
@@ -92,7 +98,7 @@ function PictureFrame({
           size={errorIconSize ?? size * 0.6}
           color={errorIconColor ?? theme.colors.error}
           accessibilityRole="image"
-          accessibilityLabel="error"
+          accessibilityLabel={PICTURE_FAILED_LABEL}
         />
       ) : null;
   } else {
@@ -104,14 +110,22 @@ function PictureFrame({
             size="small"
             color={theme.colors.primary}
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="loading picture"
+            accessibilityLabel={PICTURE_LOADING_LABEL}
           />
         ) : null}
       </>
     );
   }
-  return <View style={[styles.frame, { width: size, height: size }, style]}>{content}</View>;
+  const named = label === null ? HIDDEN : { accessible: true, role: 'img' as const, accessibilityLabel: label };
+  return (
+    <View style={[styles.frame, { width: size, height: size }, style]} {...named}>
+      {content}
+    </View>
+  );
 }
+
+/** Out of the screen readers' reach, with everything inside. */
+const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -49,8 +49,8 @@ export const UserTopItem = memo(function UserTopItem({
     >
       <TouchableRipple
         onPress={onTap}
+        // Named by its texts, as shown: name, points, place.
         accessibilityRole="button"
-        accessibilityLabel={`${placeText} ${name}, ${points}`}
         style={styles.ripple}
         borderless
       >
@@ -59,11 +59,12 @@ export const UserTopItem = memo(function UserTopItem({
           <NetworkPicture
             uri={pictureUrl(avatar, 'slash')}
             size={2 * AVATAR_RADIUS}
-            label={name}
+            label={null}
             cachePolicy="disk"
             errorIconSize={AVATAR_RADIUS}
             errorIconColor={AVATAR_ERROR_COLOR}
             style={styles.avatar}
+            testID="top-avatar"
           />
           <View style={styles.texts}>
             <Text style={[styles.name, { color: textColor }]}>{name}</Text>

@@ -107,13 +107,15 @@ describe('UserPage: the page', () => {
     rest.forEach((entry, i) => expect(within(restCards[i]!).getByText(entry.title)).toBeOnTheScreen());
 
     // Pictures: the base address, a further "/", then the path (two slashes after the port).
-    const sourceOf = (label: string) =>
-      JSON.stringify(screen.getAllByLabelText(label).find((node) => node.props.source !== undefined)?.props.source);
-    expect(sourceOf(`${me.firstName} ${me.lastName}`)).toContain(`"${demo.service.url}/${me.avatar}"`);
-    expect(sourceOf(rest[0]!.title)).toContain(`"${demo.service.url}/${rest[0]!.logoURL}"`);
+    const avatar = within(screen.getByRole('img', { name: `Аватар: ${me.firstName} ${me.lastName}` }));
+    const avatarSource = avatar.getByTestId('member-avatar', { includeHiddenElements: true }).props.source;
+    expect(JSON.stringify(avatarSource)).toContain(`"${demo.service.url}/${me.avatar}"`);
+    const cardPicture = within(restCards[0]!).getByTestId('achievement-picture', { includeHiddenElements: true });
+    expect(JSON.stringify(cardPicture.props.source)).toContain(`"${demo.service.url}/${rest[0]!.logoURL}"`);
 
     // Read-only: no card reacts to a tap.
     expect(within(screen.getByTestId('user-page')).queryAllByRole('button')).toHaveLength(0);
+    expect(within(screen.getByTestId('user-page')).queryAllByRole('checkbox')).toHaveLength(0);
 
     // The page asked for this member by id, and the catalogue in the same language.
     const log = await requestLog();

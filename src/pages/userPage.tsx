@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Achievement } from '../data/achievement';
@@ -11,12 +11,15 @@ import { useJointLoad } from '../items/jointLoad';
 import { NetworkPicture } from '../items/networkPicture';
 import { pictureUrl } from '../items/pictureUrl';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { BackButton } from '../items/hiddenIcon';
+import { LOADING_LABEL, memberPictureLabel } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, fetchAchievements, fetchCompletedAchievementsById, fetchUserById } from '../session';
 import { AchievementSectionList, type AchievementSection } from '../tabItems/tab1/achievementList';
 import { calculateCompletionPercentage } from '../tabItems/tab1/completion';
 import { partitionAchievements, type CompletedRow } from '../tabItems/tab1/partition';
-import { SummaryPanel } from '../tabItems/tab1/profileHeader';
+import { nameFitsBeside, SummaryPanel } from '../tabItems/tab1/profileHeader';
+import { READABLE_WIDTH, readableColumn } from '../theme';
 import { languageCodeOf } from './homePage';
 
 export interface UserPageProps {
@@ -52,6 +55,7 @@ export function UserPage({ userId }: UserPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
   const languageCode = languageCodeOf(texts);
+  const narrow = useWindowDimensions().width < 360;
   const [avatar, setAvatar] = useState('');
   // Set when the page closes itself: its failure is then not shown.
   const [closing, setClosing] = useState(false);
@@ -89,7 +93,7 @@ export function UserPage({ userId }: UserPageProps) {
   } else {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="loading" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   }
@@ -97,8 +101,15 @@ export function UserPage({ userId }: UserPageProps) {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Назад" />
-        <Appbar.Content title={texts.userProfileTitle} />
+        <BackButton onPress={() => navigation.goBack()} />
+        {/* The title wraps on a narrow screen, and shrinks there, rather than being cut. */}
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" role="heading" aria-level={1} style={[styles.title, narrow ? styles.narrowTitle : null]}>
+              {texts.userProfileTitle}
+            </Text>
+          }
+        />
       </Appbar.Header>
       {body}
     </View>
@@ -136,19 +147,22 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
     [count, lists, texts],
   );
 
+  const { width } = useWindowDimensions();
+  const beside = nameFitsBeside(name, Math.min(width, READABLE_WIDTH) - 32, 24, AVATAR_SIZE + 16);
   const header = (
     <View>
-      <View style={styles.header}>
+      <View style={[styles.header, beside ? null : styles.headerColumn]}>
         <NetworkPicture
           uri={pictureUrl(avatar, 'slash')}
           size={AVATAR_SIZE}
-          label={name}
+          label={memberPictureLabel(name)}
           cachePolicy="disk"
           spinner
+          testID="member-avatar"
           style={styles.avatar}
         />
         <View style={styles.gap16} />
-        <Text style={styles.name}>{name}</Text>
+        <Text style={[styles.name, beside ? null : styles.nameUnder]}>{name}</Text>
       </View>
       <View style={styles.gap16} />
       <SummaryPanel count={count} percent={percent} look="member" />
@@ -193,6 +207,8 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
       renderSectionFooter={renderGapAfter}
       header={header}
       footerSpace={0}
+      // Its cards are no controls: the list itself takes the focus, so that a keyboard can scroll it.
+      focusable
       testID="user-page"
       contentContainerStyle={styles.page}
     />
@@ -206,7 +222,11 @@ function rowKey(item: Row, index: number): string {
 function renderHeading({ section }: { section: SectionListData<Row, Section> }) {
   return (
     <View>
-      {section.heading !== null ? <Text style={styles.heading}>{section.heading}</Text> : null}
+      {section.heading !== null ? (
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {section.heading}
+        </Text>
+      ) : null}
       <View style={styles.gap8} />
     </View>
   );
@@ -220,7 +240,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { textAlign: 'center' },
-  page: { padding: 16 },
+  page: { ...readableColumn, padding: 16 },
+  title: { textAlign: 'center' },
+  narrowTitle: { fontSize: 18, lineHeight: 24 },
+  headerColumn: { flexDirection: 'column' },
+  nameUnder: { textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   avatar: { borderRadius: AVATAR_SIZE / 2 },
   name: { fontSize: 24, fontWeight: 'bold', flexShrink: 1 },

@@ -41,6 +41,10 @@ function renderTab(onLogout = jest.fn()) {
 
 const showAllRows = () => showAllRowsOf('profile-list');
 
+/** The checkboxes of an achievement: their names begin with its title. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const cards = (title: string) => screen.getAllByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, `) });
+
 const fullName = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 
 beforeEach(() => {
@@ -56,7 +60,7 @@ describe('profile tab with the demo service', () => {
     const records = await serviceJson<unknown[]>('api/completedachievements/current', cookie);
     await demo.control.clearRequests();
     await renderTab();
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(await screen.findByText(fullName)).toBeTruthy();
     await showAllRows();
     const percent = formatPercentage(calculateCompletionPercentage(records.length, catalogue.length));
@@ -105,15 +109,15 @@ describe('profile tab with the demo service', () => {
 
     // Find A through the search, B in the open section; A off and on again moves it after B.
     await fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), a.title.toUpperCase());
-    const aRows = () => screen.getAllByRole('button', { name: a.title });
+    const aRows = () => cards(a.title);
     // The results follow the field right after it has been drawn.
     await waitFor(() => expect(aRows()).toHaveLength(2));
     await fireEvent.press(aRows()[0]!);
-    expect(aRows().every((row) => row.props.accessibilityState?.selected === true)).toBe(true);
+    expect(aRows().every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
     expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: b.title }));
+    await fireEvent.press(cards(b.title)[0]!);
     await fireEvent.press(aRows()[1]!);
-    expect(aRows().every((row) => row.props.accessibilityState?.selected === false)).toBe(true);
+    expect(aRows().every((row) => row.props.accessibilityState?.checked === false)).toBe(true);
     await fireEvent.press(aRows()[0]!);
 
     await fireEvent.press(screen.getByRole('button', { name: QR_BUTTON_LABEL }));
@@ -137,9 +141,9 @@ describe('profile tab with the demo service', () => {
     await renderTab();
     await screen.findByText(fullName);
     await showAllRows();
-    await fireEvent.press(screen.getByRole('button', { name: first.title }));
+    await fireEvent.press(cards(first.title)[0]!);
     expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: first.title }));
+    await fireEvent.press(cards(first.title)[0]!);
     expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
   });
 });
@@ -210,14 +214,14 @@ describe('avatar', () => {
     await renderTab();
     await screen.findByText(fullName);
     await showAllRows();
-    const oldSource = screen.getAllByLabelText('Аватар').find((node) => node.props.source !== undefined)?.props.source;
+    const avatarSource = () => screen.getByTestId('avatar-picture', { includeHiddenElements: true }).props.source;
+    const oldSource = avatarSource();
     await fireEvent.press(screen.getByRole('button', { name: 'Аватар' }));
     await waitFor(async () => expect(await demo.control.requests('/api/avatar')).toHaveLength(1));
     await waitFor(() => {
-      const source = screen.getAllByLabelText('Аватар').find((node) => node.props.source !== undefined)?.props.source;
-      expect(JSON.stringify(source)).not.toBe(JSON.stringify(oldSource));
+      expect(JSON.stringify(avatarSource())).not.toBe(JSON.stringify(oldSource));
     });
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(await demo.control.requests('/api/achievements')).toHaveLength(1);
   });
 });
@@ -257,10 +261,11 @@ describe('sections, selection and the QR dialog with a small catalogue', () => {
     await showAllRows();
     return lines;
   }
-  const card = (title: string) => screen.getByRole('button', { name: title });
-  const isSelected = (title: string) => card(title).props.accessibilityState?.selected === true;
-  const sourceOf = (label: string) =>
-    JSON.stringify(screen.getAllByLabelText(label).find((node) => node.props.source !== undefined)?.props.source);
+  const card = (title: string) => screen.getByLabelText(new RegExp(`^${title}, `));
+  const isSelected = (title: string) => card(title).props.accessibilityState?.checked === true;
+  const hidden = { includeHiddenElements: true };
+  const sourceOf = (testID: string, inside = screen.getByTestId('profile-list')) =>
+    JSON.stringify(within(inside).getByTestId(testID, hidden).props.source);
 
   it('shows the repeatable and the one-time completed sections, then the open ones, in order', async () => {
     await renderSmall();
@@ -271,13 +276,17 @@ describe('sections, selection and the QR dialog with a small catalogue', () => {
     // The count badge only on the completed repeatable row.
     expect(within(screen.getAllByTestId('achievement-card')[0]!).getByText('2')).toBeTruthy();
     // The own profile joins the base address and the path directly.
-    expect(sourceOf('Планка')).toContain(`"${demo.service.url}logos/2.png"`);
+    expect(sourceOf('achievement-picture', screen.getAllByTestId('achievement-card')[0]!)).toContain(
+      `"${demo.service.url}logos/2.png"`,
+    );
   });
 
   it('a completed one-time row ignores taps; a repeatable one goes into the second list; the QR dialog counts the first only', async () => {
     const lines = await renderSmall();
+    // The one-time completed row is no checkbox: a tap on it chooses nothing.
+    expect(screen.queryByRole('checkbox', { name: /^Бег, / })).toBeNull();
     await fireEvent.press(card('Бег'));
-    expect(isSelected('Бег')).toBe(false);
+    expect(card('Бег').props.accessibilityState?.checked).toBeUndefined();
     expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
 
     await fireEvent.press(card('Планка'));
@@ -295,8 +304,8 @@ describe('sections, selection and the QR dialog with a small catalogue', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('qr-tile').map((t) => t.props.accessibilityLabel)).toEqual(['Скакалка', 'Планка']),
     );
-    const tilePicture = within(screen.getAllByTestId('qr-tile')[1]!).getByTestId('qr-tile-picture');
+    const tilePicture = within(screen.getAllByTestId('qr-tile')[1]!).getByTestId('qr-tile-picture', hidden);
     expect(JSON.stringify(tilePicture.props.source)).toContain(`"${demo.service.url}logos/2.png"`);
-    expect(sourceOf(fullName)).toContain(`"${demo.service.url}avatars/`);
+    expect(JSON.stringify(screen.getByTestId('qr-member-picture', hidden).props.source)).toContain(`"${demo.service.url}avatars/`);
   });
 });

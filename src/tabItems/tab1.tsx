@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useJointLoad } from '../items/jointLoad';
 import { useAppLocalizations } from '../l10n';
+import { LOADING_LABEL } from '../l10n/fixedTexts';
 import { replaceWithAuth, replaceWithHome, useAppNavigation } from '../navigation';
 import { debugLog, errorText } from '../session';
 import { useAppTheme } from '../theme';
@@ -96,7 +97,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
     body = (
       <View style={styles.centered}>
         {/* The platform spinner turns without script time, which the loads arriving now need. */}
-        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="loading" />
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   } else if (joint.kind === 'error') {

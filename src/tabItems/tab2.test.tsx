@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
@@ -45,11 +45,13 @@ async function answerUsers(members: Member[], delayMs?: number) {
 
 /** The rows as shown, top to bottom: place, name and points, read from each row's label. */
 function shownRows() {
-  return screen.getAllByRole('button', { name: /^# \d+ / }).map((row) => {
-    const label = String(row.props.accessibilityLabel);
-    const match = /^# (\d+) (\S+ \S+), (\d+) XP$/.exec(label);
-    if (match === null) throw new Error(`unexpected row label ${label}`);
-    return { place: Number(match[1]), name: match[2]!, xp: Number(match[3]) };
+  // A row is a button named by its texts, in the order shown: name, points, place.
+  return screen.getAllByTestId('user-top-item').map((item) => {
+    const row = within(item).getByRole('button');
+    const texts = within(row).getAllByText(/./).map((text) => String(text.props.children));
+    const match = /^(\S+ \S+)\|(\d+) XP\|# (\d+)$/.exec(texts.join('|'));
+    if (match === null) throw new Error(`unexpected row texts ${texts.join('|')}`);
+    return { place: Number(match[3]), name: match[1]!, xp: Number(match[2]) };
   });
 }
 
@@ -88,7 +90,7 @@ describe('Tab2Page: the ranking', () => {
     await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(100));
     const seventh = [...many].sort((a, b) => b.xpSum - a.xpSum)[6]!;
 
-    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^# 7 ${seventh.firstName} `) }));
+    await fireEvent.press(screen.getByText(`${seventh.firstName} ${seventh.lastName}`));
     await waitFor(() => expect(screen.getByText('route:User')).toBeOnTheScreen());
     expect(openedRoutes).toEqual([{ name: 'User', params: { userId: seventh.id } }]);
   });
@@ -99,10 +101,13 @@ describe('Tab2Page: the ranking', () => {
     await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(2));
     expect(screen.getByText('0 XP')).toBeOnTheScreen();
     // The base address, a further "/", then the avatar path: two slashes after the port.
-    expect(JSON.stringify(screen.getByLabelText('Имя6 Фамилия6').props.source)).toContain(`"${demo.service.url}/avatars/6.png"`);
+    // The row's name says who it is: its picture is hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    const picture = () => within(screen.getAllByTestId('user-top-item')[1]!).getByTestId('top-avatar', hidden);
+    expect(JSON.stringify(picture().props.source)).toContain(`"${demo.service.url}/avatars/6.png"`);
 
-    await fireEvent(screen.getByLabelText('Имя6 Фамилия6'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByLabelText('error')).toBeOnTheScreen();
+    await fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByLabelText('Изображение не загрузилось', hidden)).toBeOnTheScreen();
     expect(screen.getByText('Имя6 Фамилия6')).toBeOnTheScreen();
     expect(screen.getByText('# 2')).toBeOnTheScreen();
   });
@@ -123,7 +128,7 @@ describe('Tab2Page: the ranking', () => {
   ])('$answer: no rows and $shown', async ({ fault, text }) => {
     await demo.control.fault({ method: 'GET', path: '/api/users', ...fault });
     await renderTab();
-    await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Загрузка')).toBeNull());
 
     expect(screen.queryAllByTestId('user-top-item')).toHaveLength(0);
     if (text === null) expect(screen.queryByText(/Ошибка/)).toBeNull();
@@ -150,7 +155,7 @@ describe('Tab2Page: the ranking', () => {
       </TestProviders>,
     );
     expect(screen.getAllByTestId('user-top-item')).toHaveLength(2);
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(3));
     expect(shownRows()[0]).toEqual({ place: 1, name: 'Имя3 Фамилия3', xp: 90 });
   });

@@ -5,8 +5,10 @@ import type { User } from '../data/user';
 import { useJointLoad } from '../items/jointLoad';
 import { UserTopItem } from '../items/userTopItem';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppNavigation, type AppNavigation } from '../navigation';
 import { errorText, fetchUsers } from '../session';
+import { readableColumn } from '../theme';
 
 /** How many members the top list shows at most. */
 export const TOP_SIZE = 100;
@@ -40,7 +42,7 @@ function TopList({ build }: { build: object }) {
     case 'waiting':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="loading" />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
         </View>
       );
     case 'error':
@@ -70,5 +72,5 @@ async function loadTop(texts: AppLocalizations): Promise<User[]> {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  list: { ...readableColumn, padding: 16 },
 });

@@ -6,9 +6,9 @@ import { PAGE_CHANGE_MS, Tab3Page } from './tab3';
 
 const dotNames = ['Страница 1', 'Страница 2', 'Страница 3', 'Страница 4'];
 
-/** Whether a dot is drawn as the active one, as a screen reader is told. */
-function isSelected(props: { 'aria-selected'?: boolean; accessibilityState?: { selected?: boolean } }): boolean {
-  return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+/** Whether a dot is drawn as the active one, as a screen reader is told (the current page). */
+function isSelected(props: { 'aria-current'?: string }): boolean {
+  return props['aria-current'] === 'page';
 }
 
 function activeDot(): number {

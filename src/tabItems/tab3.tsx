@@ -166,6 +166,8 @@ export function Tab3Page() {
               style={[styles.page, { width }]}
             >
               <ScrollView
+                // On a short screen the page scrolls: the shown one takes the keyboard focus to be scrolled.
+                tabIndex={index === currentPage ? 0 : -1}
                 contentContainerStyle={[styles.pageContent, { paddingVertical: controlsInset }]}
                 showsVerticalScrollIndicator={false}
               >

@@ -26,6 +26,8 @@ export interface AchievementSectionListProps<Row, S extends AchievementSection<R
   /** Room below the last row (88 by default, so that the floating QR button never covers it). */
   footerSpace?: number;
   style?: StyleProp<ViewStyle>;
+  /** The list itself takes the keyboard focus (when no row in it does). */
+  focusable?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -45,6 +47,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   header,
   footerSpace = 88,
   style,
+  focusable,
   contentContainerStyle,
   testID,
 }: AchievementSectionListProps<Row, S>) {
@@ -64,6 +67,8 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
       maxToRenderPerBatch={4}
       windowSize={3}
       style={style}
+      focusable={focusable}
+      tabIndex={focusable === true ? 0 : undefined}
       contentContainerStyle={contentContainerStyle}
     />
   );

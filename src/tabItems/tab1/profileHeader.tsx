@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { NetworkPicture } from '../../items/networkPicture';
 import { useAppLocalizations } from '../../l10n';
 import { AVATAR_LABEL } from '../../l10n/fixedTexts';
-import { ACCENT, useAppTheme } from '../../theme';
+import { ACCENT, READABLE_WIDTH, useAppTheme } from '../../theme';
 import { formatPercentage } from './completion';
 
 export const AVATAR_RADIUS = 80;
@@ -25,10 +25,23 @@ export const AvatarCircle = memo(function AvatarCircle({ uri, onPress }: { uri: 
       accessibilityRole="button"
       accessibilityLabel={AVATAR_LABEL}
     >
-      <NetworkPicture uri={uri} size={AVATAR_RADIUS * 2} label={AVATAR_LABEL} cachePolicy="none" onFailure="blank" />
+      {/* The circle is the button "Аватар"; the picture inside says no more. */}
+      <NetworkPicture uri={uri} size={AVATAR_RADIUS * 2} label={null} cachePolicy="none" onFailure="blank" testID="avatar-picture" />
     </TouchableRipple>
   );
 });
+
+/**
+ * Whether a name fits beside the avatar in a row of `rowWidth`: its longest
+ * word, at `fontSize` in bold, must fit in what the avatar and the gap
+ * leave. Otherwise the name goes under the avatar, so that no word runs off
+ * a narrow screen.
+ */
+export function nameFitsBeside(name: string, rowWidth: number, fontSize: number, besideWidth: number): boolean {
+  const longestWord = Math.max(0, ...name.split(/\s+/).map((word) => word.length));
+  // A bold Cyrillic letter is about 0.62 of the type size wide.
+  return longestWord * fontSize * 0.62 <= rowWidth - besideWidth;
+}
 
 export const ProfileHeader = memo(function ProfileHeader({
   avatarUri,
@@ -39,10 +52,12 @@ export const ProfileHeader = memo(function ProfileHeader({
   fullName: string;
   onAvatarPress: () => void;
 }) {
+  const { width } = useWindowDimensions();
+  const beside = nameFitsBeside(fullName, Math.min(width, READABLE_WIDTH) - 32, 24, AVATAR_RADIUS * 2 + 16);
   return (
-    <View style={styles.headerRow}>
+    <View style={[styles.headerRow, beside ? null : styles.headerColumn]}>
       <AvatarCircle uri={avatarUri} onPress={onAvatarPress} />
-      <Text variant="headlineSmall" style={styles.name}>
+      <Text variant="headlineSmall" style={[styles.name, beside ? null : styles.nameUnder]}>
         {fullName}
       </Text>
     </View>
@@ -110,7 +125,9 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_RADIUS,
     overflow: 'hidden',
   },
+  headerColumn: { flexDirection: 'column' },
   name: { flexShrink: 1, fontWeight: 'bold' },
+  nameUnder: { textAlign: 'center' },
   summary: {
     alignSelf: 'stretch',
     marginHorizontal: 16,

@@ -5,7 +5,7 @@ import type { Achievement } from '../../data/achievement';
 import { AchievementItem } from '../../items/achievementItem';
 import { pictureUrl } from '../../items/pictureUrl';
 import { useAppLocalizations } from '../../l10n';
-import { useAppTheme } from '../../theme';
+import { readableColumn, useAppTheme } from '../../theme';
 import { AchievementSectionList, type AchievementSection } from './achievementList';
 import { calculateCompletionPercentage } from './completion';
 import type { ProfileJoint } from './loads';
@@ -143,6 +143,7 @@ export const ProfilePage = memo(function ProfilePage({
               xp={row.achievement.xp}
               selected={false}
               onTap={tapCompleted}
+              selectable={false}
               completionCount={row.record.completionCount}
               isMultiple={row.achievement.isMultiple}
             />
@@ -171,7 +172,7 @@ export const ProfilePage = memo(function ProfilePage({
 
 function renderHeading({ section }: { section: SectionListData<Row, Section> }) {
   return section.heading === null ? null : (
-    <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+    <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
       {section.heading}
     </Text>
   );
@@ -225,5 +226,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { alignItems: 'center', gap: 8, paddingBottom: 8 },
   heading: { fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  content: { paddingBottom: 8 },
+  content: { ...readableColumn, paddingBottom: 8 },
 });

@@ -9,7 +9,7 @@ import type { Achievement } from '../../data/achievement';
 import { showDialog, type DialogHandle } from '../../items/dialogs';
 import { QrCode } from '../../items/qrCode';
 import { useAppLocalizations } from '../../l10n';
-import { QR_BUTTON_LABEL } from '../../l10n/fixedTexts';
+import { QR_BUTTON_LABEL, QR_DIALOG_LABEL } from '../../l10n/fixedTexts';
 import { debugLog } from '../../session/log';
 import { useAppTheme } from '../../theme';
 import { buildQrPayload } from './qrPayload';
@@ -49,7 +49,8 @@ export function generateQrCode(args: QrDialogArgs): DialogHandle {
         }}
       />
     ),
-    { dismissable: true, style: styles.panel, accessibilityLabel: 'QR' },
+    // On a short screen the content scrolls inside the dialog, so the whole symbol and "Закрыть" can be reached.
+    { dismissable: true, style: styles.panel, accessibilityLabel: QR_DIALOG_LABEL, scrollable: true },
   );
 }
 
@@ -73,11 +74,12 @@ function QrDialogContent({
         <NetworkPicture
           uri={pictureUrl(avatarPath, 'direct')}
           size={80}
-          label={`${firstName} ${lastName}`}
+          label={null}
           cachePolicy="disk"
           spinner
           errorIconSize={40}
           style={styles.memberPicture}
+          testID="qr-member-picture"
         />
         <Text variant="titleMedium" style={styles.memberName}>{`${firstName} ${lastName}`}</Text>
       </View>
@@ -125,7 +127,7 @@ function AchievementTile({
       <NetworkPicture
         uri={pictureUrl(entry.logoURL, 'direct')}
         size={50}
-        label=""
+        label={null}
         cachePolicy="disk"
         onFailure="blank"
         style={styles.tilePicture}

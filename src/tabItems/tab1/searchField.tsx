@@ -46,6 +46,9 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   }, [floating, lift]);
 
   const colors = theme.colors;
+  // On a narrow field the label shrinks to fit its one line rather than being cut.
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const labelFit = fittedLabelStyle(label, fieldWidth);
   const accent = focused ? colors.primary : colors.onSurfaceVariant;
   const labelMotion = {
     transform: [
@@ -55,7 +58,7 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   };
 
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
       <TextInput
         accessibilityLabel={label}
         defaultValue={initialValue}
@@ -71,21 +74,16 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
         cursorColor={colors.primary}
         style={[styles.input, theme.fonts.bodyLarge, { color: colors.onSurface }, WEB_INPUT]}
       />
-      <View style={styles.icon} pointerEvents="none">
-        <MaterialCommunityIcons
-          name="magnify"
-          size={ICON_SIZE}
-          color={colors.onSurfaceVariant}
-          accessibilityRole="image"
-          accessibilityLabel="search"
-        />
+      <View style={styles.icon} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        {/* The field is named by its label; the magnifier says nothing more. */}
+        <MaterialCommunityIcons name="magnify" size={ICON_SIZE} color={colors.onSurfaceVariant} aria-hidden />
       </View>
       <Animated.Text
         numberOfLines={1}
         pointerEvents="none"
         aria-hidden
         importantForAccessibility="no"
-        style={[styles.label, theme.fonts.bodyLarge, { color: accent }, labelMotion]}
+        style={[styles.label, theme.fonts.bodyLarge, labelFit, { color: accent }, labelMotion]}
       >
         {label}
       </Animated.Text>
@@ -128,6 +126,16 @@ export const ResultsSearchField = memo(function ResultsSearchField({
   );
   return <SearchField label={SEARCH_LABEL} initialValue={initialValue} onChangeText={onChangeText} />;
 });
+
+/** The label's type when its one line would not fit the field at the body size (16). */
+function fittedLabelStyle(label: string, fieldWidth: number): TextStyle | null {
+  const room = fieldWidth - TEXT_LEFT - 16;
+  // About 0.55 of the type size per letter of this face.
+  const needed = label.length * 16 * 0.55;
+  if (fieldWidth === 0 || needed <= room) return null;
+  const fontSize = Math.max(11, Math.floor((16 * room) / needed));
+  return { fontSize, lineHeight: LABEL_LINE_HEIGHT };
+}
 
 /** Browsers draw their own focus ring on inputs; the underline shows focus here (a web-only style). */
 const WEB_INPUT = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : null;
