@@ -30,9 +30,6 @@ const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Four projects share the machine's workers, and a cold first render can take
-  // seconds there; the tests time nothing (speed is the bench's business).
-  testTimeout: 20_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities))',
   ],
@@ -48,6 +45,9 @@ const platform = (name, suites) => ({
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Four projects share the machine's workers, and a cold first render can take
+  // seconds there; the tests time nothing (speed is the bench's business).
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
