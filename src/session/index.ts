@@ -1,6 +1,11 @@
 /**
- * Session and service access: the session store, the cookie text, the HTTP
- * transport and every request of the service.
+ * What the screens take from the session layer: the service requests
+ * (accountRequests.ts, memberRequests.ts, which renew the session after a
+ * 401 through renewal.ts and send through transport.ts), the session store,
+ * the member id in the cookie text, the failures' text form and the
+ * diagnostic log. Nothing here knows a screen: each request returns its
+ * outcome or fails, and the screen shows it. See README.md for the reading
+ * order.
  */
 export {
   changePassword,
@@ -16,22 +21,12 @@ export {
   registrate,
   sendProofCode,
   uploadAvatar,
-  uploadFileName,
-  type PickedFile,
-  type RenewalSteps,
 } from './requests';
-export { DEFAULT_BASE_URL, getBaseUrl, setBaseUrlForTesting } from './config';
-export {
-  cookieTextFromSetCookieLines,
-  extractRefreshTokenFromCookies,
-  extractTokenFromCookies,
-  extractUserIdFromCookies,
-  splitCombinedSetCookie,
-} from './cookies';
-export { MessageError, MissingValueError, TextError, errorText } from './errors';
-export { jsonTextForm } from './jsonText';
+export { getBaseUrl } from './config';
+export { extractUserIdFromCookies } from './cookies';
+export { errorText } from './errors';
 export { debugLog } from './log';
-export { MAX_RENEWALS, SessionRefusedError, refreshTokenForProfile, refreshTokenForUserPage } from './renewal';
+export { SessionRefusedError } from './renewal';
 export {
   loadCookies,
   loadProofCode,
