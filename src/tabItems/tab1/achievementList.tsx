@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {
@@ -51,6 +51,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   contentContainerStyle,
   testID,
 }: AchievementSectionListProps<Row, S>) {
+  const [height, setHeight] = useState(0);
   return (
     <SectionList<Row, S>
       sections={sections}
@@ -65,13 +66,26 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
       maxToRenderPerBatch={4}
-      windowSize={3}
+      windowSize={windowSizeFor(height)}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={style}
       focusable={focusable}
       tabIndex={focusable === true ? 0 : undefined}
       contentContainerStyle={contentContainerStyle}
     />
   );
+}
+
+/**
+ * The rows kept mounted around the screen, in screens: three on a phone
+ * held upright, and as many as make the same length on a shorter list (a
+ * phone turned sideways), so that a fast flick there does not run past
+ * what is mounted into rows never laid out.
+ */
+export function windowSizeFor(listHeight: number): number {
+  const PHONE_LIST = 700;
+  if (listHeight <= 0) return 3;
+  return Math.max(3, Math.min(21, Math.ceil((3 * PHONE_LIST) / listHeight)));
 }
 
 const LIST_FOOTER = <View style={{ height: 88 }} />;
