@@ -1,3 +1,9 @@
+/**
+ * The texts of the app: the catalogue's three sets (Russian, Polish,
+ * English, each naming its language code), the lookup of the app's set and
+ * `useAppLocalizations`, and the fixed Russian texts that no set carries.
+ * See README.md for the files.
+ */
 export type { AppLocalizations } from './appLocalizations';
 export { AppLocalizationsEn } from './appLocalizationsEn';
 export { AppLocalizationsPl } from './appLocalizationsPl';
