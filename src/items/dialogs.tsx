@@ -18,9 +18,9 @@ import { DIALOG_OVERLAY_LABEL } from '../l10n/fixedTexts';
 import { LabeledButton } from './labeledButton';
 
 /**
- * Dialogs that a screen or a request opens over whatever screen is visible.
- * They live in one host above the navigator, so a dialog opened by a request
- * that outlives its screen still shows and can be closed.
+ * Dialogs that a screen or the account state opens over whatever screen is
+ * visible. They live in one host above the navigator, so a dialog opened for
+ * a request that outlives its screen still shows and can be closed.
  *
  * Every dialog holds the focus while it is open: the focus moves into it when
  * it opens and back to what had it before when it closes, Tab and Shift+Tab
