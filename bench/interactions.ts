@@ -115,8 +115,9 @@ export async function measureBursts(page: Page, expectedTitles: string[]): Promi
     if ((await field.inputValue()) !== BURST) problems.push(`burst ${b + 1}: the field shows "${await field.inputValue()}"`);
     // The results are the first cards of the list: compare the first few with the catalogue's.
     await page.waitForTimeout(100);
-    const cards = await page.locator(`${CARD} > [aria-label]`).evaluateAll((elements) =>
-      elements.slice(0, 4).map((e) => e.getAttribute('aria-label') ?? ''),
+    // A card's first text is its title.
+    const cards = await page.locator(CARD).evaluateAll((elements) =>
+      elements.slice(0, 4).map((e) => e.querySelector('[dir="auto"]')?.textContent ?? ''),
     );
     const expected = expectedTitles.slice(0, 4);
     if (cards.slice(0, expected.length).join('\n') !== expected.join('\n')) {
@@ -129,8 +130,8 @@ export async function measureBursts(page: Page, expectedTitles: string[]): Promi
 }
 
 export async function measureTaps(page: Page): Promise<number[]> {
-  // The first selectable cards on screen: repeatable completed ones, or open ones.
-  const cards = page.locator('button[aria-selected]');
+  // The first cards that can be chosen (checkboxes): repeatable completed ones, or open ones.
+  const cards = page.locator(`${CARD} [aria-checked]`);
   await cards.first().waitFor();
   const count = Math.min(await cards.count(), 4);
   if (count === 0) throw new Error('no selectable card on screen');
@@ -148,13 +149,13 @@ export async function measureTaps(page: Page): Promise<number[]> {
   const before = (await takeInputs(page, 'tap')).length;
   for (let i = 0; i < TAPS; i++) {
     const target = cards.nth(i % count);
-    const was = await target.getAttribute('aria-selected');
+    const was = await target.getAttribute('aria-checked');
     await arm(page, 'tap');
     const { x, y } = centres[i % count]!;
     await page.mouse.click(x, y);
     await page.waitForTimeout(60);
     // Only repeatable and open cards change; completed one-time ones only redraw.
-    if ((await target.getAttribute('aria-selected')) !== was) checked++;
+    if ((await target.getAttribute('aria-checked')) !== was) checked++;
   }
   if (checked === 0) throw new Error('no tap changed a selection');
   return (await takeInputs(page, 'tap')).slice(before).map((i) => i.ms);
