@@ -15,7 +15,7 @@ import { RegisterPage } from './registerPage';
 const ru = new AppLocalizationsRu();
 const demo: DemoSession = withDemoSession();
 const settle = () => settleRequests(demo);
-const fault: DemoSession['control']['fault'] = (spec) => demo.control.fault(spec);
+const fault: DemoSession['control']['fault'] = (setting) => demo.control.fault(setting);
 const clubsRequests = async () => (await demo.control.requests('/api/clubs')).length;
 
 afterEach(() => closeAllDialogs());
