@@ -57,6 +57,24 @@ async function signIn(email: string, password: string) {
   await fireEvent.press(screen.getByRole('button', { name: ru.loginButton }));
 }
 
+/**
+ * A recovery from the sign-in screen up to the new-password screen: the
+ * recovery dialog with `email`, the code the demo service e-mailed typed in,
+ * "Отправить". Gives the code.
+ */
+async function recoverUpToNewPassword(email: string): Promise<string> {
+  await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
+  await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, email);
+  await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
+  const code = await demo.control.code(email);
+  for (const [index, digit] of [...code].entries()) {
+    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
+  }
+  await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
+  await waitFor(() => expect(openedRoutes.some((r) => r.name === 'ChangePass')).toBe(true));
+  return code;
+}
+
 const requestsTo = (path: string) => demo.sent.filter((r) => r.url.endsWith(path));
 
 describe('sign-in', () => {
@@ -135,15 +153,7 @@ describe('registration', () => {
 describe('password change', () => {
   it('sends the new password with the stored code and shows "Пароль изменен." over the sign-in screen', async () => {
     await renderRoot();
-    await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
-    await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, DEMO_MEMBER.email);
-    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
-    const code = await demo.control.code(DEMO_MEMBER.email);
-    for (const [index, digit] of [...code].entries()) {
-      await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
-    }
-    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
-    await waitFor(() => expect(openedRoutes.some((r) => r.name === 'ChangePass')).toBe(true));
+    const code = await recoverUpToNewPassword(DEMO_MEMBER.email);
     await act(() => {
       account._updatePassword('fresh42');
     });
@@ -320,15 +330,7 @@ describe('after a completed recovery', () => {
     await renderRoot();
     await fireEvent.changeText(screen.getByLabelText('E-mail'), 'first@club.example');
     await fireEvent.changeText(screen.getByLabelText(ru.passwordLabel), 'first99');
-    await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
-    await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, DEMO_MEMBER.email);
-    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
-    const code = await demo.control.code(DEMO_MEMBER.email);
-    for (const [index, digit] of [...code].entries()) {
-      await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
-    }
-    await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
-    await waitFor(() => expect(openedRoutes.some((r) => r.name === 'ChangePass')).toBe(true));
+    await recoverUpToNewPassword(DEMO_MEMBER.email);
     // The new-password screen reports the password, closes itself and starts the change.
     await act(() => {
       account._updatePassword('fresh42');
