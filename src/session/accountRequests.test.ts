@@ -7,15 +7,13 @@ import { AppLocalizationsRu } from '../l10n';
 import { changePassword, fetchClubs, login, registrate, sendProofCode } from './accountRequests';
 import { setBaseUrlForTesting } from './config';
 import { loadCookies, readLoggedIn, saveProofCode } from './store';
-import { failureText, SESSION_TEXT } from './testing/requests';
+import { expectWireForm, failureText, SESSION_TEXT, type WireForm } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 const DEFAULT_AVATAR_URL = 'avatars/9e318d73-c569-424c-8ea8-f5e34b7d67c7.jpeg';
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-const signIn = () => demo.signIn();
 
 /** The session of a sign-in or registration that must have succeeded. */
 function sessionOf(outcome: { kind: string; session?: { token: string; userId: string; refreshToken: string } }) {
@@ -24,15 +22,7 @@ function sessionOf(outcome: { kind: string; session?: { token: string; userId: s
 }
 
 describe('wire form of every account request', () => {
-  type Case = {
-    name: string;
-    run: () => Promise<unknown>;
-    method: string;
-    url: string;
-    /** The headers the app chose, by name; anything else would be a fault. */
-    headers: (cookie: string) => Record<string, string>;
-    body?: string;
-  };
+  type Case = WireForm & { name: string };
   const cases: Case[] = [
     {
       name: 'clubs',
@@ -83,26 +73,7 @@ describe('wire form of every account request', () => {
     },
   ];
 
-  test.each(cases)('$name', async ({ run, method, url, headers, body }) => {
-    const cookie = await signIn();
-    demo.sent.length = 0;
-    await demo.control.clearRequests();
-    await run().catch(() => undefined);
-
-    const [sent] = demo.sent;
-    expect(demo.sent).toHaveLength(1);
-    expect(sent!.headers).toEqual(headers(cookie));
-    expect(sent!.credentials).toBe('omit');
-
-    const [received] = await demo.control.requests();
-    expect(received!.method).toBe(method);
-    expect(received!.url).toBe(url);
-    expect(received!.body).toBe(body ?? '');
-    const expected = headers(cookie);
-    expect(received!.headers['accept-language']).toBe(expected['Accept-Language']);
-    expect(received!.headers['content-type']).toBe(expected['Content-Type']);
-    expect(received!.headers.cookie).toBe(expected.Cookie);
-  });
+  test.each(cases)('$name', (wire) => expectWireForm(demo, wire));
 
   test('the stored code goes into the registration and the password change', async () => {
     await saveProofCode('0815');

@@ -12,7 +12,7 @@ import {
 } from './memberRequests';
 import { refreshTokenForUserPage } from './renewal';
 import { setFetchForTesting } from './transport';
-import { failureText, profileSteps } from './testing/requests';
+import { expectWireForm, failureText, profileSteps, type WireForm } from './testing/requests';
 import { COOKIE_HEADER, withDemoSession } from './testing/setup';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -32,14 +32,7 @@ const PICTURE = new Uint8Array([
 const pictureDataUrl = `data:image/png;base64,${Buffer.from(PICTURE).toString('base64')}`;
 
 describe('wire form of every member request', () => {
-  type Case = {
-    name: string;
-    run: () => Promise<unknown>;
-    method: string;
-    url: string;
-    /** The headers the app chose, by name; anything else would be a fault. */
-    headers: (cookie: string) => Record<string, string>;
-  };
+  type Case = WireForm & { name: string };
   const cases: Case[] = [
     {
       name: 'token refresh',
@@ -92,26 +85,7 @@ describe('wire form of every member request', () => {
     },
   ];
 
-  test.each(cases)('$name', async ({ run, method, url, headers }) => {
-    const cookie = await signIn();
-    demo.sent.length = 0;
-    await demo.control.clearRequests();
-    await run().catch(() => undefined);
-
-    const [sent] = demo.sent;
-    expect(demo.sent).toHaveLength(1);
-    expect(sent!.headers).toEqual(headers(cookie));
-    expect(sent!.credentials).toBe('omit');
-
-    const [received] = await demo.control.requests();
-    expect(received!.method).toBe(method);
-    expect(received!.url).toBe(url);
-    expect(received!.body).toBe('');
-    const expected = headers(cookie);
-    expect(received!.headers['accept-language']).toBe(expected['Accept-Language']);
-    expect(received!.headers['content-type']).toBe(expected['Content-Type']);
-    expect(received!.headers[COOKIE_HEADER.toLowerCase()]).toBe(expected[COOKIE_HEADER]);
-  });
+  test.each(cases)('$name', (wire) => expectWireForm(demo, wire));
 
   describe('avatar upload', () => {
     let dir: string;

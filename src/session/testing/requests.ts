@@ -1,5 +1,6 @@
-/** Shared pieces of the request tests: the session text the demo service gives, the profile's steps, failures as text. */
+/** Shared pieces of the request tests: the session text the demo service gives, the profile's steps, failures as text, the wire-form check. */
 import { errorText } from '../errors';
+import { COOKIE_HEADER, type DemoSession } from './setup';
 
 /** The cookie text a sign-in of the demo member (id 7) leaves. */
 export const SESSION_TEXT =
@@ -18,3 +19,40 @@ export const failureText = (promise: Promise<unknown>) =>
     () => 'no failure',
     (e: unknown) => errorText(e),
   );
+
+/** One request's wire form: what the app hands to fetch and what the demo service receives. */
+export interface WireForm {
+  readonly run: () => Promise<unknown>;
+  readonly method: string;
+  readonly url: string;
+  /** The headers the app chose, by name; anything else would be a fault. */
+  readonly headers: (cookie: string) => Record<string, string>;
+  /** The body text; none when absent. */
+  readonly body?: string;
+}
+
+/**
+ * Signs the demo member in, runs one request and checks its wire form: one
+ * send with exactly the chosen headers and the platform's cookie jar left
+ * out, and the method, address, body and headers the demo service received.
+ */
+export async function expectWireForm(demo: DemoSession, { run, method, url, headers, body }: WireForm): Promise<void> {
+  const cookie = await demo.signIn();
+  demo.sent.length = 0;
+  await demo.control.clearRequests();
+  await run().catch(() => undefined);
+
+  const [sent] = demo.sent;
+  expect(demo.sent).toHaveLength(1);
+  expect(sent!.headers).toEqual(headers(cookie));
+  expect(sent!.credentials).toBe('omit');
+
+  const [received] = await demo.control.requests();
+  expect(received!.method).toBe(method);
+  expect(received!.url).toBe(url);
+  expect(received!.body).toBe(body ?? '');
+  const expected = headers(cookie);
+  expect(received!.headers['accept-language']).toBe(expected['Accept-Language']);
+  expect(received!.headers['content-type']).toBe(expected['Content-Type']);
+  expect(received!.headers[COOKIE_HEADER.toLowerCase()]).toBe(expected[COOKIE_HEADER]);
+}
