@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import type { Club } from '../data/club';
 import { openEmailTakenDialog, openProofCodeDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
 import { EmailField, FieldError, PasswordField, READABLE_WIDTH } from '../items/accountFields';
 import { BackButton } from '../items/hiddenIcon';
+import { useJointLoad } from '../items/jointLoad';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { LOADING_LABEL } from '../l10n/fixedTexts';
@@ -27,9 +28,6 @@ export interface RegisterPageProps {
   readonly onFirstNameChanged: (firstName: string) => void;
   readonly onLastNameChanged: (lastName: string) => void;
 }
-
-/** What the newest finished clubs request gave; `waiting` until one has finished. */
-type ClubsSnapshot = { kind: 'waiting' } | { kind: 'data'; clubs: readonly Club[] } | { kind: 'error' };
 
 const EMPTY_FIELDS: RegistrationFields = { firstName: '', lastName: '', email: '', password: '', confirmation: '' };
 
@@ -53,33 +51,23 @@ export function RegisterPage({
   const [, setProofCode] = useState('');
   // Every change of this screen's state is a rebuild, and every rebuild loads the clubs again.
   const [builds, setBuilds] = useState(0);
-  const [snapshot, setSnapshot] = useState<ClubsSnapshot>({ kind: 'waiting' });
   // The address typed here, written as it is typed: the result dialog's "Ввести код",
   // pressed after the code request has answered, opens the code dialog for the newest one.
   const typedEmail = useRef('');
 
   const rebuild = () => setBuilds((n) => n + 1);
 
-  // fetchClubs: a newer request replaces the older one, whose answer is ignored.
-  const newestRequest = useRef(0);
-  useEffect(() => {
-    const request = ++newestRequest.current;
-    requestClubs(texts).then(
-      (clubs) => {
-        if (request === newestRequest.current) setSnapshot({ kind: 'data', clubs });
-      },
-      (error: unknown) => {
+  // fetchClubs on every rebuild: the body shows what the newest finished request gave (waiting until
+  // one has finished); an older request's answer, and any answer after the screen has gone, is dropped.
+  const snapshot = useJointLoad<[Club[]]>(
+    () => [
+      requestClubs(texts).catch((error: unknown) => {
         debugLog('Clubs were not loaded:', errorText(error));
-        if (request === newestRequest.current) setSnapshot({ kind: 'error' });
-      },
-    );
-  }, [builds, texts]);
-  useEffect(
-    () => () => {
-      // Answers that arrive after the screen has gone are dropped.
-      newestRequest.current = -1;
-    },
-    [],
+        throw error;
+      }),
+    ],
+    builds,
+    { keepPrevious: true },
   );
 
   // The name fields keep their text in the field itself: it goes with the form.
