@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
-  AccessibilityInfo,
   BackHandler,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import { Dialog, Portal, Surface, Text, useTheme, type MD3Theme } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIALOG_OVERLAY_LABEL } from '../l10n/fixedTexts';
+import { dialogKeyHandler, useDialogFocus } from './dialogFocus';
 import { LabeledButton } from './labeledButton';
 
 /**
@@ -122,97 +122,6 @@ export function closeAllDialogs(): void {
 }
 
 // ---------------------------------------------------------------------------
-// Focus (the web: the DOM's focus; phones: the screen reader's focus)
-
-const FOCUSABLE =
-  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
-
-/** What a dialog's container is on the web: its DOM element. */
-type DomElement = HTMLElement;
-
-function focusablesIn(container: DomElement): DomElement[] {
-  return Array.from(container.querySelectorAll<DomElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getAttribute('aria-hidden') !== 'true',
-  );
-}
-
-function focusFirstIn(container: DomElement): void {
-  const first = focusablesIn(container)[0];
-  if (first !== undefined) {
-    first.focus();
-  } else {
-    container.tabIndex = -1;
-    container.focus();
-  }
-}
-
-/** The open dialogs' containers on the web, by dialog id. */
-const containers = new Map<number, DomElement>();
-
-/** Keeps Tab inside the topmost dialog and lets Escape close it when it may be dismissed. */
-function onKeyDown(event: KeyboardEvent): void {
-  const top = openDialogs[openDialogs.length - 1];
-  if (top === undefined) return;
-  const container = containers.get(top.id);
-  if (event.key === 'Escape') {
-    if (top.options.dismissable ?? true) {
-      event.preventDefault();
-      top.close();
-    }
-    return;
-  }
-  if (event.key !== 'Tab' || container === undefined) return;
-  const focusables = focusablesIn(container);
-  const active = document.activeElement as DomElement | null;
-  if (focusables.length === 0) {
-    event.preventDefault();
-    focusFirstIn(container);
-    return;
-  }
-  const first = focusables[0]!;
-  const last = focusables[focusables.length - 1]!;
-  const inside = active !== null && container.contains(active);
-  if (!inside) {
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
-  } else if (event.shiftKey && active === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-/** Moves the focus into a dialog while it is open and gives it back to its opener afterwards. */
-function useDialogFocus(id: number) {
-  const ref = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    const node = ref.current as unknown;
-    if (Platform.OS !== 'web' || typeof document === 'undefined') {
-      if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node as ComponentRef<typeof View>, 'focus');
-      return undefined;
-    }
-    const container = node as DomElement | null;
-    const opener = document.activeElement as DomElement | null;
-    if (container !== null) {
-      containers.set(id, container);
-      focusFirstIn(container);
-    }
-    return () => {
-      containers.delete(id);
-      // Back to the opener, unless another dialog has taken the focus meanwhile or the opener has gone.
-      const now = document.activeElement;
-      const focusLeftWithDialog = now === null || now === document.body || (container !== null && !document.contains(now));
-      if (opener !== null && opener !== document.body && document.contains(opener) && focusLeftWithDialog) {
-        opener.focus();
-      }
-    };
-  }, [id]);
-  return ref;
-}
-
-// ---------------------------------------------------------------------------
 
 /** The margin kept between a scrolling dialog and the screen's top and bottom edges. */
 const SCREEN_MARGIN = 24;
@@ -308,6 +217,10 @@ export function DialogHost() {
   }, []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = dialogKeyHandler(() => {
+      const top = openDialogs[openDialogs.length - 1];
+      return top === undefined ? undefined : { id: top.id, dismissable: top.options.dismissable ?? true, close: top.close };
+    });
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
