@@ -224,6 +224,24 @@ describe('avatar', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(await demo.control.requests('/api/achievements')).toHaveLength(1);
   });
+  it.each([
+    ['refused', { status: 500, body: 'no room' }, 'Exception: Ошибка при загрузке аватара: Exception: Ошибка при загрузке аватара. Code: 500'],
+    ['cut off on the way', { cut: 'reset' }, 'Exception: Ошибка при загрузке аватара: '],
+  ])('an upload that is %s keeps the old avatar and says so in an alert', async (_case, fault, text) => {
+    await signIn();
+    await demo.control.fault({ method: 'POST', path: '/api/avatar', ...fault });
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    picker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: png, fileName: 'me.png', width: 1, height: 1 }] });
+    await renderTab();
+    await screen.findByText(fullName);
+    const avatarSource = () => JSON.stringify(screen.getByTestId('avatar-picture', { includeHiddenElements: true }).props.source);
+    const oldSource = avatarSource();
+    await fireEvent.press(screen.getByRole('button', { name: 'Аватар' }));
+    expect(await screen.findByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${escapeRegExp(text)}`))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ОК' })).toBeTruthy();
+    expect(avatarSource()).toBe(oldSource);
+  });
 });
 
 describe('sections, selection and the QR dialog with a small catalogue', () => {

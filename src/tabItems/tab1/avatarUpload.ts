@@ -4,6 +4,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef } from 'react';
+import { showFailureAlert } from '../../items/accountDialogs';
 import type { AppLocalizations } from '../../l10n';
 import { debugLog, errorText, loadCookies, uploadAvatar } from '../../session';
 
@@ -23,8 +24,9 @@ export async function _uploadAvatar(texts: AppLocalizations): Promise<string | n
 
 /**
  * The avatar circle's tap: starts `_uploadAvatar` without waiting for it and
- * shows the new path while the tab is on screen. A failure changes nothing
- * on screen (it goes to the debug log); the old avatar stays.
+ * shows the new path while the tab is on screen. A failure keeps the old
+ * avatar and is not left silent: its text opens in an alert (and goes to the
+ * debug log).
  */
 export function useAvatarUpload(texts: AppLocalizations, showAvatar: (path: string) => void): () => void {
   const mounted = useRef(true);
@@ -39,7 +41,10 @@ export function useAvatarUpload(texts: AppLocalizations, showAvatar: (path: stri
       (path) => {
         if (path !== null && mounted.current) showAvatar(path);
       },
-      (error: unknown) => debugLog('Avatar not replaced:', errorText(error)),
+      (error: unknown) => {
+        debugLog('Avatar not replaced:', errorText(error));
+        showFailureAlert(texts, error);
+      },
     );
   }, [texts, showAvatar]);
 }
