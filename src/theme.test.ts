@@ -1,4 +1,7 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { colorsFromSeed as generateColors, themeColorsSource } from '../scripts/themeScheme';
 import { blendThemes } from './themeTransition';
 import { ACCENT, colorsFromSeed, darkTheme, DARK_SEED, lightTheme, LIGHT_SEED } from './theme';
 
@@ -28,6 +31,20 @@ describe('themes generated from the seed colours', () => {
     for (const style of Object.values(lightTheme.fonts)) {
       if (typeof style === 'object' && style !== null && 'fontFamily' in style) expect(style.fontFamily).toBe('Exo2');
     }
+  });
+});
+
+describe('the colour schemes shipped as constants', () => {
+  it('are the schemes the colour generator makes from the seeds today', () => {
+    expect(lightTheme.colors).toEqual(generateColors(LIGHT_SEED, false));
+    expect(darkTheme.colors).toEqual(generateColors(DARK_SEED, true));
+    // The file is exactly what `npm run theme-colors` writes, so it was not edited by hand.
+    expect(readFileSync(join(__dirname, 'themeColors.ts'), 'utf8')).toBe(themeColorsSource(LIGHT_SEED, DARK_SEED));
+  });
+
+  it('are known only for the seeds they were made from', () => {
+    expect(() => colorsFromSeed(0xff123456, false)).toThrow('npm run theme-colors');
+    expect(() => colorsFromSeed(LIGHT_SEED, true)).toThrow('npm run theme-colors');
   });
 });
 

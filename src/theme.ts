@@ -1,15 +1,14 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import { GENERATED_FROM, darkColors, lightColors } from './themeColors';
 
 /** The club's teal: the accent that several screens use directly. */
 export const ACCENT = '#0B6A6C';
 
+/**
+ * The seed colours of the two Material 3 colour schemes. Their schemes are
+ * made ahead of time: after changing a seed, run `npm run theme-colors`,
+ * which writes src/themeColors.ts (the theme test fails until then).
+ */
 export const LIGHT_SEED = 0xffc8c8c8;
 export const DARK_SEED = 0xff0b6a6c;
 
@@ -17,62 +16,13 @@ export const FONT_FAMILY = 'Exo2';
 
 type Md3Colors = MD3Theme['colors'];
 
-function withAlpha(hex: string, alpha: number): string {
-  const a = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${a}`;
-}
-
-/** Material 3 colour scheme generated from one seed colour (tonal spot, as Material's own generator does). */
+/**
+ * The Material 3 colour scheme of one of the app's seed colours (tonal spot,
+ * as Material's own generator makes it), from src/themeColors.ts.
+ */
 export function colorsFromSeed(seed: number, dark: boolean): Md3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const onSurface = c(MaterialDynamicColors.onSurface);
-  return {
-    ...base,
-    primary: c(MaterialDynamicColors.primary),
-    onPrimary: c(MaterialDynamicColors.onPrimary),
-    primaryContainer: c(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
-    secondary: c(MaterialDynamicColors.secondary),
-    onSecondary: c(MaterialDynamicColors.onSecondary),
-    secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
-    onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
-    tertiary: c(MaterialDynamicColors.tertiary),
-    onTertiary: c(MaterialDynamicColors.onTertiary),
-    tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
-    onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
-    error: c(MaterialDynamicColors.error),
-    onError: c(MaterialDynamicColors.onError),
-    errorContainer: c(MaterialDynamicColors.errorContainer),
-    onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
-    background: c(MaterialDynamicColors.background),
-    onBackground: c(MaterialDynamicColors.onBackground),
-    surface: c(MaterialDynamicColors.surface),
-    onSurface,
-    surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-    onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
-    outline: c(MaterialDynamicColors.outline),
-    outlineVariant: c(MaterialDynamicColors.outlineVariant),
-    shadow: c(MaterialDynamicColors.shadow),
-    scrim: c(MaterialDynamicColors.scrim),
-    inverseSurface: c(MaterialDynamicColors.inverseSurface),
-    inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
-    inversePrimary: c(MaterialDynamicColors.inversePrimary),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(c(MaterialDynamicColors.scrim), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: c(MaterialDynamicColors.surfaceContainerLow),
-      level2: c(MaterialDynamicColors.surfaceContainer),
-      level3: c(MaterialDynamicColors.surfaceContainerHigh),
-      level4: c(MaterialDynamicColors.surfaceContainerHigh),
-      level5: c(MaterialDynamicColors.surfaceContainerHighest),
-    },
-  };
+  if (seed >>> 0 === (dark ? GENERATED_FROM.dark : GENERATED_FROM.light)) return dark ? darkColors : lightColors;
+  throw new Error(`No ${dark ? 'dark' : 'light'} colour scheme made for the seed ${(seed >>> 0).toString(16)}: run npm run theme-colors`);
 }
 
 const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
