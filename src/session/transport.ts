@@ -9,11 +9,11 @@
  *   scripts, so the same cookie text travels in X-Cookie and comes back in
  *   X-Set-Cookie (one line per Set-Cookie line, folded by the browser).
  */
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { decodeBody, encodeUtf8 } from './charset';
 import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
 import { getBaseUrl } from './config';
+import { readDeviceFile } from './localFile';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -215,14 +215,14 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
 
 /**
  * The bytes behind a picked file's address. On a phone a file:// or
- * content:// address is read with Expo's file-system module (React Native's
- * fetch does not promise to read Android's content:// addresses); the web's
- * blob: and data: addresses, and any other, are read with fetch.
+ * content:// address is read with Expo's file-system module (localFile.native.ts:
+ * React Native's fetch does not promise to read Android's content://
+ * addresses); the web's blob: and data: addresses, and any other, are read
+ * with fetch.
  */
 export async function readLocalFile(uri: string): Promise<Uint8Array> {
-  if (!isWeb() && /^(file|content):/i.test(uri)) {
-    return new Uint8Array(await new File(uri).bytes());
-  }
+  const onDevice = isWeb() ? null : readDeviceFile(uri);
+  if (onDevice !== null) return onDevice;
   const response = await currentFetch()(uri);
   if (!response.ok && response.status !== 0) {
     throw new Error(`The picked file could not be read (status ${response.status})`);
