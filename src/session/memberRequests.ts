@@ -23,7 +23,7 @@ import {
   type RenewalSteps,
 } from './renewal';
 import { loadCookies } from './store';
-import { multipartBody, readLocalFile, send, type ServiceAnswer } from './transport';
+import { multipartBody, readLocalFile, send } from './transport';
 
 async function requireCookies(): Promise<string> {
   const cookie = await loadCookies();
@@ -36,10 +36,6 @@ async function requireCookies(): Promise<string> {
 
 export type { RenewalSteps } from './renewal';
 
-// A load whose renewals are spent fails with its own load error: no refresh failed.
-const userLoadFailure = (l10n: AppLocalizations) => () => new MessageError(l10n.errorLoadUser);
-const completedLoadFailure = (l10n: AppLocalizations) => () => new MessageError(l10n.errorLoadCompletedAchievements);
-
 /** The cookie text for a send, after the screen's `beforeSend` step has seen its member id. */
 async function cookieForSend(steps: RenewalSteps): Promise<string> {
   const cookie = await requireCookies();
@@ -47,20 +43,60 @@ async function cookieForSend(steps: RenewalSteps): Promise<string> {
   return cookie;
 }
 
+/** One authorised GET: what differs between the profile loads of either screen. */
+interface AuthorisedGet<T> {
+  readonly path: string;
+  /** Sent as Accept-Language when present. */
+  readonly languageCode?: string;
+  /** Whether the diagnostic line names the language too. */
+  readonly logsLanguage?: boolean;
+  /** The record(s) of a 200 answer's text. */
+  readonly read: (text: string) => T;
+  /** The session renewal after a 401: the profile's or the member page's refresh. */
+  readonly refresh: () => Promise<void>;
+  /**
+   * The load's own failure text: for any status but 200 and 401, and when its
+   * renewals are spent (no refresh failed then).
+   */
+  readonly failureText: string;
+}
+
+/** Sends `request` with the stored cookie, renewing the session after 401 as `steps` say. */
+function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promise<T> {
+  const { path, languageCode, read, failureText } = request;
+  return withRenewal<T>(
+    async (): Promise<Attempt<T>> => {
+      const cookie = await cookieForSend(steps);
+      const answer = await send({ method: 'GET', path, cookie, ...(languageCode !== undefined && { languageCode }) });
+      if (request.logsLanguage) debugLog(path, languageCode, answer.status);
+      else debugLog(path, answer.status);
+      if (answer.status === 200) return { done: true, value: read(answer.text()) };
+      if (answer.status === 401) return { done: false, sentWith: cookie };
+      throw new MessageError(failureText);
+    },
+    request.refresh,
+    () => new MessageError(failureText),
+    steps,
+  );
+}
+
+const readUser = (text: string): User => User.fromJson(parseJson(text));
+const readCompleted = (text: string): CompletedAchievement[] => parseJsonList(text, CompletedAchievement.fromJson);
+
 /**
  * `api/users/current`, renewing the session after 401. A refused refresh
  * fails with `SessionRefusedError`.
  */
 export function fetchCurrentUser(l10n: AppLocalizations, languageCode: string, steps: RenewalSteps = {}): Promise<User> {
-  return withRenewal<User>(
-    async () => {
-      const cookie = await cookieForSend(steps);
-      const answer = await send({ method: 'GET', path: 'api/users/current', cookie, languageCode });
-      debugLog('api/users/current', languageCode, answer.status);
-      return userAttempt(answer, cookie, l10n);
+  return authorisedGet(
+    {
+      path: 'api/users/current',
+      languageCode,
+      logsLanguage: true,
+      read: readUser,
+      refresh: () => refreshTokenForProfile(l10n),
+      failureText: l10n.errorLoadUser,
     },
-    () => refreshTokenForProfile(l10n),
-    userLoadFailure(l10n),
     steps,
   );
 }
@@ -73,31 +109,15 @@ export function fetchCurrentCompletedAchievements(
   l10n: AppLocalizations,
   steps: RenewalSteps = {},
 ): Promise<CompletedAchievement[]> {
-  return withRenewal<CompletedAchievement[]>(
-    async () => {
-      const cookie = await cookieForSend(steps);
-      const answer = await send({ method: 'GET', path: 'api/completedachievements/current', cookie });
-      debugLog('api/completedachievements/current', answer.status);
-      return completedAttempt(answer, cookie, l10n);
+  return authorisedGet(
+    {
+      path: 'api/completedachievements/current',
+      read: readCompleted,
+      refresh: () => refreshTokenForProfile(l10n),
+      failureText: l10n.errorLoadCompletedAchievements,
     },
-    () => refreshTokenForProfile(l10n),
-    completedLoadFailure(l10n),
     steps,
   );
-}
-
-function userAttempt(answer: ServiceAnswer, sentWith: string, l10n: AppLocalizations): Attempt<User> {
-  if (answer.status === 200) return { done: true, value: User.fromJson(parseJson(answer.text())) };
-  if (answer.status === 401) return { done: false, sentWith };
-  throw new MessageError(l10n.errorLoadUser);
-}
-
-function completedAttempt(answer: ServiceAnswer, sentWith: string, l10n: AppLocalizations): Attempt<CompletedAchievement[]> {
-  if (answer.status === 200) {
-    return { done: true, value: parseJsonList(answer.text(), CompletedAchievement.fromJson) };
-  }
-  if (answer.status === 401) return { done: false, sentWith };
-  throw new MessageError(l10n.errorLoadCompletedAchievements);
 }
 
 // ---------------------------------------------------------------------------
@@ -110,15 +130,14 @@ export function fetchUserById(
   languageCode: string,
   steps: RenewalSteps = {},
 ): Promise<User> {
-  return withRenewal<User>(
-    async () => {
-      const cookie = await cookieForSend(steps);
-      const answer = await send({ method: 'GET', path: `api/users/${id}`, cookie, languageCode });
-      debugLog(`api/users/${id}`, answer.status);
-      return userAttempt(answer, cookie, l10n);
+  return authorisedGet(
+    {
+      path: `api/users/${id}`,
+      languageCode,
+      read: readUser,
+      refresh: () => refreshTokenForUserPage(l10n),
+      failureText: l10n.errorLoadUser,
     },
-    () => refreshTokenForUserPage(l10n),
-    userLoadFailure(l10n),
     steps,
   );
 }
@@ -129,15 +148,13 @@ export function fetchCompletedAchievementsById(
   l10n: AppLocalizations,
   steps: RenewalSteps = {},
 ): Promise<CompletedAchievement[]> {
-  return withRenewal<CompletedAchievement[]>(
-    async () => {
-      const cookie = await cookieForSend(steps);
-      const answer = await send({ method: 'GET', path: `api/completedachievements/${id}`, cookie });
-      debugLog(`api/completedachievements/${id}`, answer.status);
-      return completedAttempt(answer, cookie, l10n);
+  return authorisedGet(
+    {
+      path: `api/completedachievements/${id}`,
+      read: readCompleted,
+      refresh: () => refreshTokenForUserPage(l10n),
+      failureText: l10n.errorLoadCompletedAchievements,
     },
-    () => refreshTokenForUserPage(l10n),
-    completedLoadFailure(l10n),
     steps,
   );
 }
