@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
@@ -170,39 +170,11 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
     </View>
   );
 
-  const renderItem = useCallback(({ item }: SectionListRenderItemInfo<Row, Section>) => {
-    if ('record' in item) {
-      const { achievement, record } = item;
-      return (
-        <AchievementItem
-          logoUrl={pictureUrl(achievement.logoURL, 'slash')}
-          title={achievement.title}
-          description={achievement.description}
-          xp={achievement.xp}
-          selected={false}
-          completionCount={record.completionCount}
-          isMultiple={achievement.isMultiple}
-        />
-      );
-    }
-    return (
-      <AchievementItem
-        logoUrl={pictureUrl(item.logoURL, 'slash')}
-        title={item.title}
-        description={item.description}
-        xp={item.xp}
-        selected={false}
-        completionCount={0}
-        isMultiple={false}
-      />
-    );
-  }, []);
-
   return (
     <AchievementSectionList<Row, Section>
       sections={sections}
       keyExtractor={rowKey}
-      renderItem={renderItem}
+      renderItem={renderRow}
       renderSectionHeader={renderHeading}
       renderSectionFooter={renderGapAfter}
       header={header}
@@ -211,6 +183,27 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
       focusable
       testID="user-page"
       contentContainerStyle={styles.page}
+    />
+  );
+}
+
+function renderRow({ item }: SectionListRenderItemInfo<Row, Section>) {
+  return 'record' in item
+    ? memberCard(item.achievement, item.record.completionCount, item.achievement.isMultiple)
+    : memberCard(item, 0, false);
+}
+
+/** One card of the member's page: the cards choose nothing, so none is ever selected. */
+function memberCard(achievement: Achievement, completionCount: number, isMultiple: boolean) {
+  return (
+    <AchievementItem
+      logoUrl={pictureUrl(achievement.logoURL, 'slash')}
+      title={achievement.title}
+      description={achievement.description}
+      xp={achievement.xp}
+      selected={false}
+      completionCount={completionCount}
+      isMultiple={isMultiple}
     />
   );
 }
