@@ -19,6 +19,12 @@ import type { CodePurpose, DemoState } from './state';
 import { DEFAULT_AVATAR, type Member } from './world';
 
 const PROBLEM_TYPE_400 = 'https://tools.ietf.org/html/rfc9110#section-15.5.1';
+const VALIDATION_TITLE = 'One or more validation errors occurred.';
+
+/** A sign-in refusal as the service writes it: a problem object with its fields in the service's order. */
+function sendProblem(reply: FastifyReply, status: number, title: string, details: Record<string, unknown> = {}) {
+  return sendJson(reply, status, { type: PROBLEM_TYPE_400, title, status, ...details, traceId: traceId() });
+}
 
 export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   const sendSession = (reply: FastifyReply, memberId: number, lines = state.issueSession(memberId)) => {
@@ -113,17 +119,11 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   app.post('/api/auth/login', async (request, reply) => {
     const parsed = readJsonBody(request);
     if (!parsed.ok && parsed.status === 415) {
-      return sendJson(reply, 415, { type: PROBLEM_TYPE_400, title: 'Unsupported Media Type', status: 415, traceId: traceId() });
+      return sendProblem(reply, 415, 'Unsupported Media Type');
     }
     const body = parsed.ok && isObject(parsed.value) ? parsed.value : null;
     if (!body) {
-      return sendJson(reply, 400, {
-        type: PROBLEM_TYPE_400,
-        title: 'One or more validation errors occurred.',
-        status: 400,
-        errors: { $: ['The request body is not a JSON object.'] },
-        traceId: traceId(),
-      });
+      return sendProblem(reply, 400, VALIDATION_TITLE, { errors: { $: ['The request body is not a JSON object.'] } });
     }
     const email = own(body, 'email');
     const password = own(body, 'password');
@@ -132,23 +132,11 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
     else if (!isEmailAddress(email)) errors.Email = ['The Email field is not a valid e-mail address.'];
     if (!isFilled(password)) errors.Password = ['The Password field is required.'];
     if (Object.keys(errors).length > 0) {
-      return sendJson(reply, 400, {
-        type: PROBLEM_TYPE_400,
-        title: 'One or more validation errors occurred.',
-        status: 400,
-        errors,
-        traceId: traceId(),
-      });
+      return sendProblem(reply, 400, VALIDATION_TITLE, { errors });
     }
     const member = state.memberByEmail(email as string);
     if (!member || member.password !== password) {
-      return sendJson(reply, 400, {
-        type: PROBLEM_TYPE_400,
-        title: 'Bad Request',
-        status: 400,
-        detail: 'The email or password is not correct.',
-        traceId: traceId(),
-      });
+      return sendProblem(reply, 400, 'Bad Request', { detail: 'The email or password is not correct.' });
     }
     return sendSession(reply, member.id);
   });
