@@ -78,12 +78,19 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
 
   // ---- Accounts and sessions ----
 
+  /** The JSON object of a registration or password change; answers the refusal "body" itself when there is none. */
+  const fieldsBody = (request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null => {
+    const parsed = readJsonBody(request);
+    if (!parsed.ok) sendText(reply, parsed.status, 'body');
+    else if (!isObject(parsed.value)) sendText(reply, 400, 'body');
+    else return parsed.value;
+    return null;
+  };
+
   // The app sends the version as "?api-version:1.0"; any query is accepted.
   app.post('/api/auth/registration', async (request, reply) => {
-    const parsed = readJsonBody(request);
-    if (!parsed.ok) return sendText(reply, parsed.status, 'body');
-    if (!isObject(parsed.value)) return sendText(reply, 400, 'body');
-    const body = parsed.value;
+    const body = fieldsBody(request, reply);
+    if (!body) return reply;
     const firstName = own(body, 'firstName');
     const lastName = own(body, 'lastName');
     const clubId = own(body, 'clubId');
@@ -142,10 +149,8 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   });
 
   app.patch('/api/auth/change_password', async (request, reply) => {
-    const parsed = readJsonBody(request);
-    if (!parsed.ok) return sendText(reply, parsed.status, 'body');
-    if (!isObject(parsed.value)) return sendText(reply, 400, 'body');
-    const body = parsed.value;
+    const body = fieldsBody(request, reply);
+    if (!body) return reply;
     const email = own(body, 'emailAddress');
     const password = own(body, 'password');
     if (!isEmailAddress(email)) return sendText(reply, 400, 'emailAddress');
