@@ -7,13 +7,14 @@
  * content keeps a readable width.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
 import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults } from './axe';
-import { setupE2E, type E2E } from './harness';
+import type { E2E } from './harness';
+import { useE2E } from './suite';
 
 const FULL_NAME = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 const QR_SIZE = 200;
@@ -161,16 +162,7 @@ async function wheelUntilShown(page: Page, target: Locator): Promise<Box> {
 }
 
 describe('accessibility of every screen and dialog', () => {
-  let h: E2E;
-  before(async () => {
-    h = await setupE2E();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.demo.reset();
-  });
+  const h = useE2E();
 
   /** Checks the page as it is now; returns what is wrong, screen by screen. */
   async function audit(page: Page, screen: string, faults: string[]) {

@@ -4,10 +4,11 @@
  * sign-out across a reload.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
-import { setupE2E, type E2E } from './harness';
+import type { E2E } from './harness';
+import { useE2E } from './suite';
 
 const T = {
   login: 'Войти',
@@ -66,16 +67,7 @@ async function typeCode(page: Page, code: string) {
 const pageText = (page: Page) => page.locator('body').innerText();
 
 describe('account screens', () => {
-  let h: E2E;
-  before(async () => {
-    h = await setupE2E();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.demo.reset();
-  });
+  const h = useE2E();
 
   test('the sign-in screen in light and dark', async () => {
     for (const scheme of ['light', 'dark'] as const) {

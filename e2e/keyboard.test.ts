@@ -5,10 +5,11 @@
  * after a completed recovery the sign-in fields show what "Войти" sends.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
-import { setupE2E, type E2E } from './harness';
+import type { E2E } from './harness';
+import { useE2E } from './suite';
 
 const CODE_TITLE = 'Подтверждение адреса электронной почты';
 
@@ -57,16 +58,7 @@ async function loginRequests(h: E2E): Promise<number> {
 }
 
 describe('keyboard and forms', () => {
-  let h: E2E;
-  before(async () => {
-    h = await setupE2E();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.demo.reset();
-  });
+  const h = useE2E();
 
   test('the recovery dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     const page = await openSignIn(h);

@@ -5,12 +5,13 @@
  * renewal as the member meets it.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
-import { setupE2E, type E2E } from './harness';
+import type { E2E } from './harness';
+import { useE2E } from './suite';
 
 const FULL_NAME = `${DEMO_MEMBER.firstName} ${DEMO_MEMBER.lastName}`;
 const QR_BUTTON = 'QR-код';
@@ -122,16 +123,7 @@ function pictureFile(): Buffer {
 }
 
 describe('own profile', () => {
-  let h: E2E;
-  before(async () => {
-    h = await setupE2E();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.demo.reset();
-  });
+  const h = useE2E();
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`shows the name, the completed count and the percentage (${colorScheme})`, async () => {

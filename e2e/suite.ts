@@ -1,0 +1,31 @@
+/**
+ * The set-up every browser-test suite shares: the environment of harness.ts
+ * before the suite's tests, a fresh demo world before each test, and the
+ * close after them.
+ */
+import { after, before, beforeEach } from 'node:test';
+import { setupE2E, type E2E } from './harness';
+
+/** Call inside a describe block; the environment it gives is usable from the tests on. */
+export function useE2E(): E2E {
+  let current: E2E | undefined;
+  before(async () => {
+    current = await setupE2E();
+  });
+  after(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    await environment().demo.reset();
+  });
+  const environment = (): E2E => {
+    if (current === undefined) throw new Error('the browser-test environment is not set up yet');
+    return current;
+  };
+  return new Proxy({} as E2E, {
+    get(_target, key) {
+      const value = environment()[key as keyof E2E];
+      return typeof value === 'function' ? value.bind(environment()) : value;
+    },
+  });
+}
