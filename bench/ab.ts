@@ -13,7 +13,7 @@ import { findChromium, setupE2E } from '../e2e/harness';
 import { BURST, measureBursts, measureKeys, measureTaps, openProfile } from './interactions';
 import { startToProfileRows } from './loads';
 import { launchPlainChromium } from './plainChromium';
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../scripts/staticServer';
 
 const DIRS = process.argv.slice(2);
 const SIZE = Number(process.env.AB_SIZE ?? 10000);

@@ -36,7 +36,7 @@ import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from '
 import { BURST, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, QUERIES, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../scripts/staticServer';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];

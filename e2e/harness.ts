@@ -6,15 +6,14 @@
  * port, and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoService } from '../demo-service/server';
 import { describeHolder } from '../scripts/ports';
+import { serveStatic } from '../scripts/staticServer';
 import { demoControl, type DemoControl } from '../src/session/testing/demo';
 
 const ROOT = resolve(__dirname, '..');
@@ -35,19 +34,6 @@ export function serviceUrlOfBuild(): URL {
   return url;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 /** Chromium from a setting (CHROMIUM_PATH) or from PATH; never downloaded. */
 export function findChromium(): string {
@@ -65,24 +51,6 @@ export function findChromium(): string {
     }
   }
   throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function serveWebBuild(): Promise<Server> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error('dist-web/ is missing: run `npm run build:web` first');
-  }
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(WEB_DIR, urlPath));
-    if (!file.startsWith(WEB_DIR + sep) && file !== WEB_DIR) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(WEB_DIR, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolveServer) => server.listen(0, '127.0.0.1', () => resolveServer(server)));
 }
 
 export type { DemoControl };
@@ -161,6 +129,7 @@ async function takeTurn(port: number, timeoutMs = 15 * 60_000): Promise<() => vo
 }
 
 export async function setupE2E(): Promise<E2E> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error('dist-web/ is missing: run `npm run build:web` first');
   const serviceUrl = serviceUrlOfBuild();
   const port = Number(serviceUrl.port);
   const release = await takeTurn(port);
@@ -182,8 +151,8 @@ export async function setupE2E(): Promise<E2E> {
       await sleep(250);
     }
   }
-  const web = await serveWebBuild();
-  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  const web = await serveStatic(WEB_DIR);
+  const webUrl = web.url;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -232,7 +201,7 @@ export async function setupE2E(): Promise<E2E> {
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
-      await new Promise<void>((done) => web.close(() => done()));
+      await web.close();
       await service.close();
       release();
     },

@@ -1,7 +1,8 @@
 /**
  * Serves an exported web build on a free port of 127.0.0.1, the way any
- * static host would; font files can be held back for a while, to see what
- * a page draws before its fonts arrive.
+ * static host would (a path outside the build is refused; any other unknown
+ * path gets index.html), for the browser tests and the bench. Font files can
+ * be held back for a while, to see what a page draws before its fonts arrive.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,8 +15,12 @@ const MIME: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
-  '.ttf': 'font/ttf',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
 };
 
 export interface StaticSite {
