@@ -34,6 +34,11 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  // The app's own icon sets, as in the builds (metro.config.js).
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/items/communityIcons.ts',
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$': '<rootDir>/src/items/materialIcons.ts',
+  },
 };
 
 const platform = (name, suites) => ({
