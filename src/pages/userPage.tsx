@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Achievement } from '../data/achievement';
@@ -173,7 +173,6 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
   return (
     <AchievementSectionList<Row, Section>
       sections={sections}
-      keyExtractor={rowKey}
       renderItem={renderRow}
       renderSectionHeader={renderHeading}
       renderSectionFooter={renderGapAfter}
@@ -187,7 +186,7 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
   );
 }
 
-function renderRow({ item }: SectionListRenderItemInfo<Row, Section>) {
+function renderRow({ item }: { item: Row }) {
   return 'record' in item
     ? memberCard(item.achievement, item.record.completionCount, item.achievement.isMultiple)
     : memberCard(item, 0, false);
@@ -208,11 +207,7 @@ function memberCard(achievement: Achievement, completionCount: number, isMultipl
   );
 }
 
-function rowKey(item: Row, index: number): string {
-  return 'record' in item ? `${index}-${item.record.achieveId}` : `${index}-${item.id}`;
-}
-
-function renderHeading({ section }: { section: SectionListData<Row, Section> }) {
+function renderHeading({ section }: { section: Section }) {
   return (
     <View>
       {section.heading !== null ? (
@@ -225,7 +220,7 @@ function renderHeading({ section }: { section: SectionListData<Row, Section> }) 
   );
 }
 
-function renderGapAfter({ section }: { section: SectionListData<Row, Section> }) {
+function renderGapAfter({ section }: { section: Section }) {
   return section.kind === 'completed' ? <View style={styles.gap8} /> : null;
 }
 

@@ -1,12 +1,15 @@
 import {
-  SectionList,
   View,
-  type SectionListData,
-  type SectionListRenderItem,
+  VirtualizedList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ListCell, ListCellPlaces, type CellPlaces } from './listCell';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {
@@ -17,10 +20,10 @@ export interface AchievementSection<Row> {
 
 export interface AchievementSectionListProps<Row, S extends AchievementSection<Row>> {
   sections: readonly S[];
-  renderItem: SectionListRenderItem<Row, S>;
-  keyExtractor: (row: Row, index: number) => string;
-  renderSectionHeader: (info: { section: SectionListData<Row, S> }) => ReactElement | null;
-  renderSectionFooter?: (info: { section: SectionListData<Row, S> }) => ReactElement | null;
+  /** Draws a row; `index` is the row's place in its section. */
+  renderItem: (info: { item: Row; section: S; index: number }) => ReactElement | null;
+  renderSectionHeader: (info: { section: S }) => ReactElement | null;
+  renderSectionFooter?: (info: { section: S }) => ReactElement | null;
   /** What scrolls above the sections (avatar, name, summary, …). */
   header: ReactElement;
   /** Room below the last row (88 by default, so that the floating QR button never covers it). */
@@ -32,16 +35,35 @@ export interface AchievementSectionListProps<Row, S extends AchievementSection<R
   testID?: string;
 }
 
+/** A place in the list: a section's heading, one of its rows, or its footer. */
+type Entry<Row, S> =
+  | { readonly kind: 'heading'; readonly section: S }
+  | { readonly kind: 'row'; readonly section: S; readonly item: Row; readonly index: number }
+  | { readonly kind: 'footer'; readonly section: S };
+
+interface ListData<S> {
+  readonly sections: readonly S[];
+  /** The sections as last painted in full (see `AchievementSectionList`). */
+  readonly settled: readonly S[];
+  readonly withFooters: boolean;
+  readonly onScreen: (index: number) => boolean;
+}
+
 /**
  * The achievement sections of a profile page in one virtualized list under
  * a header that scrolls with them: only the rows near the screen are
  * mounted, so a catalogue of thousands scrolls and redraws as one of ten.
  * The own profile and another member's profile both show their lists so.
+ *
+ * The list's places are keyed by their position, not by what they show:
+ * when the sections change (a new search), the rows already mounted are
+ * redrawn with what now stands in their place instead of being made anew.
+ * Only the places on screen are redrawn at once; those mounted off screen
+ * keep what they showed until the frame is painted and follow right after.
  */
 export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   sections,
   renderItem,
-  keyExtractor,
   renderSectionHeader,
   renderSectionFooter,
   header,
@@ -52,28 +74,132 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   testID,
 }: AchievementSectionListProps<Row, S>) {
   const [height, setHeight] = useState(0);
-  return (
-    <SectionList<Row, S>
-      sections={sections}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      renderSectionHeader={renderSectionHeader}
-      renderSectionFooter={renderSectionFooter}
-      ListHeaderComponent={header}
-      ListFooterComponent={footerSpace === 88 ? LIST_FOOTER : <View style={{ height: footerSpace }} />}
-      testID={testID}
-      stickySectionHeadersEnabled={false}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={windowSizeFor(height)}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={style}
-      focusable={focusable}
-      tabIndex={focusable === true ? 0 : undefined}
-      contentContainerStyle={contentContainerStyle}
-    />
+  const [places] = useState<CellPlaces>(() => new Map());
+  const scrollY = useRef(0);
+
+  const [settled, setSettled] = useState(sections);
+  useEffect(() => {
+    if (settled === sections) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(sections), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [sections, settled]);
+
+  const onScreen = useCallback(
+    (index: number) => {
+      const place = places.get(index);
+      if (place === undefined || height <= 0) return true;
+      // A quarter of a screen beyond each edge counts too: rows above may grow or shrink a little.
+      const margin = height / 4;
+      return place.y < scrollY.current + height + margin && place.y + place.height > scrollY.current - margin;
+    },
+    [places, height],
   );
+
+  const withFooters = renderSectionFooter !== undefined;
+  const data = useMemo<ListData<S>>(
+    () => ({ sections, settled, withFooters, onScreen }),
+    [sections, settled, withFooters, onScreen],
+  );
+
+  const renderEntry = useCallback(
+    ({ item: entry }: ListRenderItemInfo<Entry<Row, S>>) => {
+      switch (entry.kind) {
+        case 'heading':
+          return renderSectionHeader({ section: entry.section });
+        case 'footer':
+          return renderSectionFooter?.({ section: entry.section }) ?? null;
+        case 'row':
+          return renderItem({ item: entry.item, section: entry.section, index: entry.index });
+      }
+    },
+    [renderItem, renderSectionHeader, renderSectionFooter],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  return (
+    <ListCellPlaces value={places}>
+      <VirtualizedList
+        data={data}
+        getItemCount={entryCount}
+        getItem={entryAt}
+        keyExtractor={placeKey}
+        renderItem={renderEntry}
+        CellRendererComponent={ListCell}
+        ListHeaderComponent={header}
+        ListFooterComponent={footerSpace === 88 ? LIST_FOOTER : <View style={{ height: footerSpace }} />}
+        testID={testID}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={windowSizeFor(height)}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={style}
+        focusable={focusable}
+        tabIndex={focusable === true ? 0 : undefined}
+        contentContainerStyle={contentContainerStyle}
+      />
+    </ListCellPlaces>
+  );
+}
+
+/** The places of the sections: per section its heading, its rows and, when drawn, its footer. */
+function countOf<Row, S extends AchievementSection<Row>>(sections: readonly S[], withFooters: boolean): number {
+  let count = 0;
+  for (const section of sections) count += section.data.length + (withFooters ? 2 : 1);
+  return count;
+}
+
+function placeIn<Row, S extends AchievementSection<Row>>(
+  sections: readonly S[],
+  withFooters: boolean,
+  index: number,
+): Entry<Row, S> | null {
+  let rest = index;
+  for (const section of sections) {
+    if (rest === 0) return { kind: 'heading', section };
+    rest -= 1;
+    if (rest < section.data.length) return { kind: 'row', section, item: section.data[rest]!, index: rest };
+    rest -= section.data.length;
+    if (withFooters) {
+      if (rest === 0) return { kind: 'footer', section };
+      rest -= 1;
+    }
+  }
+  return null;
+}
+
+function entryCount(data: unknown): number {
+  const { sections, withFooters } = data as ListData<AchievementSection<unknown>>;
+  return countOf(sections, withFooters);
+}
+
+/**
+ * What stands at `index`: from the current sections on screen, and off
+ * screen from the sections last painted in full while they are not yet
+ * (when that place still exists there as the same kind of place).
+ */
+function entryAt(data: unknown, index: number): Entry<unknown, AchievementSection<unknown>> {
+  const { sections, settled, withFooters, onScreen } = data as ListData<AchievementSection<unknown>>;
+  const current = placeIn(sections, withFooters, index)!;
+  if (settled === sections || onScreen(index)) return current;
+  const before = placeIn(settled, withFooters, index);
+  return before !== null && before.kind === current.kind ? before : current;
+}
+
+function placeKey(_entry: unknown, index: number): string {
+  return String(index);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Achievement } from '../../data/achievement';
 import { AchievementItem } from '../../items/achievementItem';
@@ -59,22 +59,17 @@ export const ProfilePage = memo(function ProfilePage({
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
-  // The field reports its text after the key's own frame (see ResultsSearchField),
-  // so the results are made in the frame after the key is shown.
+  // The field reports every key at once, so the results are drawn in the key's own frame.
   const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
 
   const sections = useMemo<Section[]>(() => {
-    // Every section's key names the query. On the web a mounted row is
-    // measured again only when its size changes, not when it moves; rows
-    // kept across a new query would keep their old places in the list's
-    // reckoning, and with gaps there the list goes on mounting rows far off
-    // screen. Rows are therefore made anew for each query.
-    const tag = `:${searchQuery}`;
     const all: Section[] = [];
-    if (searchQuery !== '') all.push({ key: `results${tag}`, kind: 'open', heading: null, data: results });
+    if (searchQuery !== '') {
+      all.push({ key: 'results', kind: 'open', heading: null, data: results });
+    }
     if (lists.multipleCompletedAchievements.length > 0) {
       all.push({
-        key: `multiple${tag}`,
+        key: 'multiple',
         kind: 'multiple',
         heading: texts.multipleCompletedLabel,
         data: lists.multipleCompletedAchievements,
@@ -82,13 +77,13 @@ export const ProfilePage = memo(function ProfilePage({
     }
     if (lists.completedAchievements.length > 0) {
       all.push({
-        key: `completed${tag}`,
+        key: 'completed',
         kind: 'completed',
         heading: texts.completedAchievementsLabel,
         data: lists.completedAchievements,
       });
     }
-    all.push({ key: `open${tag}`, kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
+    all.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
     return all;
   }, [lists, results, searchQuery, texts]);
 
@@ -109,7 +104,7 @@ export const ProfilePage = memo(function ProfilePage({
   );
 
   const renderItem = useCallback(
-    ({ item, section }: SectionListRenderItemInfo<Row, Section>) => {
+    ({ item, section }: { item: Row; section: Section }) => {
       switch (section.kind) {
         case 'open':
           return (
@@ -158,7 +153,6 @@ export const ProfilePage = memo(function ProfilePage({
     <View style={styles.frame} {...resultsMarker(searchQuery)}>
       <AchievementSectionList<Row, Section>
         sections={sections}
-        keyExtractor={rowKey}
         renderItem={renderItem}
         renderSectionHeader={renderHeading}
         header={header}
@@ -170,7 +164,7 @@ export const ProfilePage = memo(function ProfilePage({
   );
 });
 
-function renderHeading({ section }: { section: SectionListData<Row, Section> }) {
+function renderHeading({ section }: { section: Section }) {
   return section.heading === null ? null : (
     <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
       {section.heading}
@@ -185,10 +179,6 @@ function renderHeading({ section }: { section: SectionListData<Row, Section> }) 
  */
 function resultsMarker(query: string): object {
   return { dataSet: { resultsFor: query } };
-}
-
-function rowKey(item: Row, index: number): string {
-  return 'record' in item ? `${item.achievement.id}:${index}` : String(item.id);
 }
 
 /** A row that can be chosen: redrawn by itself when its identifier is toggled. */

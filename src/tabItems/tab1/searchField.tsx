@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { SEARCH_LABEL } from '../../l10n/fixedTexts';
 import { useAppTheme } from '../../theme';
@@ -96,10 +96,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
 });
 
 /**
- * The profile's search field. It keeps its own text, so a key shows in the
- * very next frame; the new text is reported right after that frame is
- * painted, so the results are made in the next one, in one plain render
- * (a transition, sliced to yield, would only put them a frame or two later).
+ * The profile's search field: every key is reported at once, so the key
+ * and its results reach the screen in the same frame.
  */
 export const ResultsSearchField = memo(function ResultsSearchField({
   initialValue,
@@ -108,23 +106,7 @@ export const ResultsSearchField = memo(function ResultsSearchField({
   initialValue: string;
   onChange: (text: string) => void;
 }) {
-  const pending = useRef<string | null>(null);
-  const onChangeText = useCallback(
-    (text: string) => {
-      const scheduled = pending.current !== null;
-      pending.current = text;
-      if (scheduled) return;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const latest = pending.current;
-          pending.current = null;
-          if (latest !== null) onChange(latest);
-        }, 0),
-      );
-    },
-    [onChange],
-  );
-  return <SearchField label={SEARCH_LABEL} initialValue={initialValue} onChangeText={onChangeText} />;
+  return <SearchField label={SEARCH_LABEL} initialValue={initialValue} onChangeText={onChange} />;
 });
 
 /** The label's type when its one line would not fit the field at the body size (16). */
