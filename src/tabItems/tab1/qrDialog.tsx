@@ -1,18 +1,38 @@
+/**
+ * The QR dialog's opening: the floating QR button and `generateQrCode`. The
+ * dialog's content (qrDialogContent.tsx, with the QR encoder and the SVG
+ * drawing) is loaded when the button first shows (a file of its own in the
+ * web build, see qrDialogContentLoad.web.ts), so neither the first screen nor
+ * the profile waits for it.
+ */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
-import { LabeledButton } from '../../items/labeledButton';
-import { NetworkPicture } from '../../items/networkPicture';
-import { pictureUrl } from '../../items/pictureUrl';
+import { memo, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../../data/achievement';
 import { showDialog, type DialogHandle } from '../../items/dialogs';
-import { QrCode } from '../../items/qrCode';
-import { useAppLocalizations } from '../../l10n';
 import { QR_BUTTON_LABEL, QR_DIALOG_LABEL } from '../../l10n/fixedTexts';
 import { debugLog } from '../../session/log';
 import { useAppTheme } from '../../theme';
+import { importQrDialogContent } from './qrDialogContentLoad';
 import { buildQrPayload } from './qrPayload';
+
+type ContentModule = typeof import('./qrDialogContent');
+
+let content: ContentModule | null = null;
+let loading: Promise<ContentModule> | null = null;
+
+/** Loads the dialog's content once (again after a failed load); settles at once when it is there. */
+export function loadQrDialogContent(): Promise<ContentModule> {
+  loading ??= importQrDialogContent().then(
+    (module) => (content = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export interface QrDialogArgs {
   userId: string;
@@ -36,9 +56,23 @@ export const QR_DIALOG_RADIUS = 16;
  * Opens the dialog the member shows to the coach: picture and name, the
  * chosen achievements as tiles, and the QR symbol of the payload. Its Close
  * button closes it and runs `onCloseButton`; a tap outside only closes it.
+ * Opens at once when the content has been loaded (the QR button loads it as
+ * it shows), else as soon as it has; a content that cannot be loaded opens
+ * nothing (null), and the next tap tries again.
  */
-export function generateQrCode(args: QrDialogArgs): DialogHandle {
+export function generateQrCode(args: QrDialogArgs): Promise<DialogHandle | null> {
   debugLog('QR payload:', buildQrPayload(args.userId, args.selectedAchievementIds, args.selectedMultipleAchievementIds));
+  if (content !== null) return Promise.resolve(openQrDialog(content, args));
+  return loadQrDialogContent().then(
+    (module) => openQrDialog(module, args),
+    (error: unknown) => {
+      debugLog('QR dialog not loaded:', error);
+      return null;
+    },
+  );
+}
+
+function openQrDialog({ QrDialogContent }: ContentModule, args: QrDialogArgs): DialogHandle {
   return showDialog(
     (close) => (
       <QrDialogContent
@@ -54,92 +88,6 @@ export function generateQrCode(args: QrDialogArgs): DialogHandle {
   );
 }
 
-function QrDialogContent({
-  userId,
-  selectedAchievementIds,
-  selectedMultipleAchievementIds,
-  firstName,
-  lastName,
-  avatarPath,
-  getAchievementById,
-  onClose,
-}: QrDialogArgs & { onClose: () => void }) {
-  const texts = useAppLocalizations();
-  // Built again whenever the dialog is drawn.
-  const payload = buildQrPayload(userId, selectedAchievementIds, selectedMultipleAchievementIds);
-  const tileIds = [...selectedAchievementIds, ...selectedMultipleAchievementIds];
-  return (
-    <View style={styles.column}>
-      <View style={styles.memberRow}>
-        <NetworkPicture
-          uri={pictureUrl(avatarPath, 'direct')}
-          size={80}
-          label={null}
-          cachePolicy="disk"
-          spinner
-          errorIconSize={40}
-          style={styles.memberPicture}
-          testID="qr-member-picture"
-        />
-        <Text variant="titleMedium" style={styles.memberName}>{`${firstName} ${lastName}`}</Text>
-      </View>
-      <Text variant="bodyLarge" style={styles.centered}>
-        {`${texts.achievementsTitle}: ${selectedAchievementIds.length}`}
-      </Text>
-      <ScrollView horizontal contentContainerStyle={styles.tiles} style={styles.tilesScroll}>
-        {tileIds.map((id, index) => (
-          <AchievementTile key={`${index}:${id}`} id={id} getAchievementById={getAchievementById} />
-        ))}
-      </ScrollView>
-      <QrCode value={payload} />
-      <Text variant="bodyMedium" style={styles.centered}>
-        {texts.showQrToCoach}
-      </Text>
-      <LabeledButton mode="elevated" onPress={onClose} label={texts.closeButton} />
-    </View>
-  );
-}
-
-/** One chosen achievement; empty (and taking no space) until its catalogue entry is known. */
-function AchievementTile({
-  id,
-  getAchievementById,
-}: {
-  id: number;
-  getAchievementById: (id: number) => Promise<Achievement | undefined>;
-}) {
-  const [entry, setEntry] = useState<Achievement | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    getAchievementById(id).then(
-      (found) => {
-        if (alive) setEntry(found);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id, getAchievementById]);
-  if (entry === undefined) return null;
-  return (
-    <View style={styles.tile} accessible accessibilityLabel={entry.title} testID="qr-tile">
-      <NetworkPicture
-        uri={pictureUrl(entry.logoURL, 'direct')}
-        size={50}
-        label={null}
-        cachePolicy="disk"
-        onFailure="blank"
-        style={styles.tilePicture}
-        testID="qr-tile-picture"
-      />
-      <Text variant="bodySmall" style={styles.tileTitle} numberOfLines={3}>
-        {entry.title}
-      </Text>
-    </View>
-  );
-}
-
 /**
  * The floating button that opens the QR dialog, drawn as a Material floating
  * action button. It appears and goes at once, without an entrance animation:
@@ -148,6 +96,10 @@ function AchievementTile({
  */
 export const QrButton = memo(function QrButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
+  useEffect(() => {
+    // Failed loads are tried again by the tap.
+    loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
+  }, []);
   return (
     <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}>
       <TouchableRipple
@@ -179,22 +131,4 @@ const styles = StyleSheet.create({
   },
   fabTouch: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   panel: { borderRadius: QR_DIALOG_RADIUS },
-  column: { alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  memberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  memberPicture: { borderRadius: 40 },
-  memberName: { maxWidth: 150, fontWeight: 'bold' },
-  centered: { textAlign: 'center' },
-  tilesScroll: { flexGrow: 0, alignSelf: 'stretch' },
-  tiles: { gap: 8, flexGrow: 1, justifyContent: 'center' },
-  tile: {
-    width: 100,
-    height: 120,
-    borderRadius: 12,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    padding: 6,
-    gap: 4,
-  },
-  tilePicture: { borderRadius: 8 },
-  tileTitle: { textAlign: 'center', color: '#000000DE' },
 });
