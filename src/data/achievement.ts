@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readString, type JsonValue } from './json';
+import { asObject, isJsonObject, readBool, readInt, readString, type JsonValue } from './json';
 
 /** An achievement of the club's catalogue. */
 export class Achievement {
@@ -34,6 +34,25 @@ export class Achievement {
 
   /** Reads an achievement object; a missing key, null or a wrong type throws JsonTypeError. */
   static fromJson(json: JsonValue): Achievement {
+    // Catalogues hold thousands: an object whose fields all hold what they
+    // must is read straight away. (A key it lacks could only be found on
+    // Object.prototype, which holds no number, text or truth value.)
+    if (isJsonObject(json)) {
+      const { id, xp, title, description, logoURL, completionRatio, isMultiple } = json as Record<string, unknown>;
+      if (
+        isSafeInt(id) &&
+        isSafeInt(xp) &&
+        typeof title === 'string' &&
+        typeof description === 'string' &&
+        typeof logoURL === 'string' &&
+        isSafeInt(completionRatio) &&
+        typeof isMultiple === 'boolean'
+      ) {
+        // (+ 0 reads -0 as 0, as readInt does.)
+        return new Achievement({ id: id + 0, xp: xp + 0, title, description, logoURL, completionRatio: completionRatio + 0, isMultiple });
+      }
+    }
+    // Any other value: the readers below say what is wrong.
     const object = asObject(json);
     const id = readInt(object, 'id');
     const xp = readInt(object, 'xp');
@@ -44,4 +63,8 @@ export class Achievement {
     const isMultiple = readBool(object, 'isMultiple');
     return new Achievement({ id, xp, title, description, logoURL, completionRatio, isMultiple });
   }
+}
+
+function isSafeInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }

@@ -1,4 +1,4 @@
-import { asObject, readInt, type JsonValue } from './json';
+import { asObject, isJsonObject, readInt, type JsonValue } from './json';
 
 /** A member's completion of an achievement. */
 export class CompletedAchievement {
@@ -15,6 +15,14 @@ export class CompletedAchievement {
 
   /** Reads a completion object; a missing key, null or a wrong type throws JsonTypeError. */
   static fromJson(json: JsonValue): CompletedAchievement {
+    // A member's list may hold thousands: read straight away where both
+    // fields are integers (as in Achievement.fromJson).
+    if (isJsonObject(json)) {
+      const { achieveId, completionCount } = json as Record<string, unknown>;
+      if (typeof achieveId === 'number' && Number.isSafeInteger(achieveId) && typeof completionCount === 'number' && Number.isSafeInteger(completionCount)) {
+        return new CompletedAchievement({ achieveId: achieveId + 0, completionCount: completionCount + 0 });
+      }
+    }
     const object = asObject(json);
     const achieveId = readInt(object, 'achieveId');
     const completionCount = readInt(object, 'completionCount');

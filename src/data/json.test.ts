@@ -5,6 +5,7 @@ import {
   asList,
   asObject,
   isJsonObject,
+  JsonListReading,
   jsonObjectEntries,
   parseJson,
   parseJsonList,
@@ -470,6 +471,59 @@ describe('parseJsonList reads lists of records as asList(parseJson(...)) does', 
     ['malformed text', '[{"id": 1, "name": "", "on": tru}]'],
   ])('%s', (_, text) => {
     expect(outcome(() => parseJsonList(text, record))).toEqual(outcome(() => asList(parseJson(text), record)));
+  });
+
+  // A list read while its text arrives, with the whole text for parseJsonList
+  // where the reading gives none, as the member requests read their answers.
+  const readInPieces = (text: string, cuts: readonly number[]) => {
+    const reading = new JsonListReading(record);
+    let from = 0;
+    for (const cut of [...cuts, text.length]) {
+      reading.add(text.slice(from, cut));
+      from = cut;
+    }
+    reading.end();
+    return reading.list() ?? parseJsonList(text, record);
+  };
+  const item = (id: string, name = 'Бег, 5 км') => `{"id": ${id}, "name": ${JSON.stringify(name)}, "on": true}`;
+
+  test.each<[string, string]>([
+    ['records', `[${item('1')},${item('2')},${item('-0')},${item('4')}]`],
+    ['white space around and between', ` [ ${item('1')} ,\n ${item('2')},${item('3')} ]\n`],
+    ['"},{" inside a string', `[${item('1', 'a},{b')},${item('2', '},{')},${item('3')}]`],
+    ['a fraction in a later record', `[${item('1')},${item('2')},${item('3.0')}]`],
+    ['a long integer in a later record', `[${item('1')},${item('2')},${item('9007199254740993')}]`],
+    ['a missing field in a later record', `[${item('1')},${item('2')},{"id": 3, "on": true}]`],
+    ['a number after the list', `[${item('1')},${item('2')}]5`],
+    ['an unclosed list', `[${item('1')},${item('2')},${item('3')}`],
+    ['a list inside an object', `{"a": [${item('1')},${item('2')}]}`],
+    ['lists in a list', `[[${item('1')},${item('2')}],[${item('3')}]]`],
+    ['an empty element', `[${item('1')},,${item('2')}]`],
+    ['an empty list', '[]'],
+  ])('read while it arrives, cut anywhere: %s', (_, text) => {
+    const whole = outcome(() => parseJsonList(text, record));
+    for (let cut = 0; cut <= text.length; cut++) {
+      expect(outcome(() => readInPieces(text, [cut]))).toEqual(whole);
+    }
+    const everyCharacter = Array.from({ length: text.length }, (_, i) => i);
+    expect(outcome(() => readInPieces(text, everyCharacter))).toEqual(whole);
+  });
+
+  test('a list of records is read while it arrives, wherever the pieces end', () => {
+    const text = `[${item('1')},${item('2')},${item('3')}]`;
+    for (let cut = 0; cut <= text.length; cut++) {
+      const reading = new JsonListReading(record);
+      reading.add(text.slice(0, cut));
+      reading.add(text.slice(cut));
+      reading.end();
+      expect(reading.list()?.map((r) => r.id)).toEqual([1, 2, 3]);
+    }
+  });
+
+  test('a reading whose text did not arrive whole gives no list', () => {
+    const reading = new JsonListReading(record);
+    reading.add(`[${item('1')},${item('2')},`);
+    expect(reading.list()).toBeNull();
   });
 
   test('an answer of plain integers gives exactly held, frozen records', () => {

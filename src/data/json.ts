@@ -124,7 +124,16 @@ let depth = 0;
 // Strings are not told apart: prose such as "за 2.5 км" or ", 05:00" sends
 // the text to the reader here, while "10 000 шагов", "уровень 1" and
 // "17.png" do not.
-const NOT_AN_INTEGER = /(?:^|[,:[])\s*(?:[+.]|-(?![0-9])|-?0[0-9]|-?[0-9]+(?![0-9\t\n\r ,\]}"]|$))/;
+// (Two expressions, the one after "[", "," or ":" without an alternative
+// start: the engine then skips to those characters, a quarter faster.)
+const NOT_AN_INTEGER_AT_START = /^\s*(?:[+.]|-(?![0-9])|-?0[0-9]|-?[0-9]+(?![0-9\t\n\r ,\]}"]|$))/;
+const NOT_AN_INTEGER_AFTER = /[,:[]\s*(?:[+.]|-(?![0-9])|-?0[0-9]|-?[0-9]+(?![0-9\t\n\r ,\]}"]|$))/;
+
+/** True when `source` has a number that is not a JSON integer (see above). */
+function hasNonInteger(source: string): boolean {
+  return NOT_AN_INTEGER_AT_START.test(source) || NOT_AN_INTEGER_AFTER.test(source);
+}
+
 
 /** Parses JSON text. Throws FormatException when the text is not valid JSON. */
 export function parseJson(source: string): JsonValue {
@@ -159,12 +168,89 @@ export function parseJsonList<T>(source: string, elementFromJson: (element: Json
 }
 
 /**
+ * parseJsonList's reading of a list of objects whose text arrives piece by
+ * piece, done while it arrives: the text received so far is cut after its
+ * last "},{", and the objects before the cut are read as the list
+ * "[…]" they make.
+ *
+ * Every run between two cuts that reads as a JSON array of at least one
+ * element makes the whole text the array of all their elements (the runs
+ * joined with the commas cut out), and the same text for hasNonInteger
+ * (no number touches a cut). So where every run reads, with its records, the
+ * list is the one parseJsonList gives. A cut inside a string, a text that is
+ * no list of objects, any fault: `list()` then gives null, and the whole text
+ * is for parseJsonList, which says what the fault is.
+ */
+export class JsonListReading<T> {
+  private readonly elementFromJson: (element: JsonValue) => T;
+  private readonly records: T[] = [];
+  /** What came after the last cut. */
+  private rest = '';
+  /** No cut yet: the rest starts with the text's own "[". */
+  private atStart = true;
+  private failed = false;
+  private ended = false;
+
+  constructor(elementFromJson: (element: JsonValue) => T) {
+    this.elementFromJson = elementFromJson;
+  }
+
+  /** The next piece of the text. */
+  add(piece: string): void {
+    if (this.failed || this.ended) return;
+    const received = this.rest + piece;
+    const cut = received.lastIndexOf('},{');
+    if (cut < 0) {
+      this.rest = received;
+      return;
+    }
+    this.readRun(received.slice(0, cut + 1), ']');
+    this.rest = received.slice(cut + 2);
+  }
+
+  /** The whole text has been added. */
+  end(): void {
+    if (this.failed || this.ended) return;
+    this.ended = true;
+    this.readRun(this.rest, '');
+    this.rest = '';
+  }
+
+  /** The records of the whole text, or null when they are for parseJsonList to read. */
+  list(): T[] | null {
+    return this.ended && !this.failed ? this.records : null;
+  }
+
+  private readRun(run: string, close: string): void {
+    if (this.failed) return;
+    const source = this.atStart ? run + close : `[${run}${close}`;
+    this.atStart = false;
+    const parsed = platformParse(source);
+    if (!Array.isArray(parsed) || parsed.length === 0) {
+      this.fail();
+      return;
+    }
+    try {
+      for (let i = 0; i < parsed.length; i++) this.records.push(this.elementFromJson(parsed[i] as JsonValue));
+    } catch {
+      this.fail();
+    }
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.rest = '';
+    this.records.length = 0;
+  }
+}
+
+/**
  * JSON.parse's reading of a text that writes every number as an integer;
  * undefined (which JSON.parse never gives) for any other text and for a text
  * that JSON.parse refuses.
  */
 function platformParse(source: string): unknown {
-  if (NOT_AN_INTEGER.test(source)) return undefined;
+  if (hasNonInteger(source)) return undefined;
   try {
     return JSON.parse(source);
   } catch {

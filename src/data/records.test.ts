@@ -118,6 +118,14 @@ describe('Achievement', () => {
   });
 });
 
+test('records from lists of plain integers read -0 as 0 and are frozen', () => {
+  const [achievement] = parseJsonList(`[${withField(achievementJson, 'xp', '-0')}]`, Achievement.fromJson);
+  const [completion] = parseJsonList('[{"achieveId": -0, "completionCount": 2}]', CompletedAchievement.fromJson);
+  expect(Object.is(achievement!.xp, 0)).toBe(true);
+  expect(Object.is(completion!.achieveId, 0)).toBe(true);
+  expect(Object.isFrozen(achievement) && Object.isFrozen(completion)).toBe(true);
+});
+
 describe('CompletedAchievement and Club', () => {
   test('read their fields', () => {
     expect(

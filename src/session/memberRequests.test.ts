@@ -1,3 +1,4 @@
+import { Achievement } from '../data/achievement';
 import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
 import {
@@ -17,6 +18,7 @@ import { COOKIE_HEADER, withDemoSession } from './testing/setup';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { ReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 
 const ru = new AppLocalizationsRu();
@@ -206,6 +208,38 @@ describe('member answers and failure texts', () => {
     const [user] = await fetchUsers(ru);
     expect(user!.firstName).toBe(Buffer.from('Ёж', 'utf8').toString('latin1'));
     expect(user!.lastName).toBe(Buffer.from('é', 'utf8').toString('latin1'));
+  });
+
+  test('a catalogue that arrives in chunks cut anywhere, characters and records too, reads as one', async () => {
+    const achievement = (id: number) => ({
+      id,
+      xp: 10,
+      title: `Забег №${id}, «},{» 🏃`,
+      description: 'Пробегите 5 км',
+      logoURL: `achievements/${id}.png`,
+      completionRatio: 3,
+      isMultiple: id % 2 === 0,
+    });
+    const body = new TextEncoder().encode(JSON.stringify(Array.from({ length: 40 }, (_, i) => achievement(i + 1))));
+    const answer = (chunkBytes: number, bad: number | null) => {
+      const bytes = body.slice();
+      if (bad !== null) bytes[bad] = 0xff;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < bytes.length; at += chunkBytes) controller.enqueue(bytes.slice(at, at + chunkBytes));
+          controller.close();
+        },
+      });
+      return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+    };
+    for (const chunkBytes of [1, 7, 100, 1000, body.length]) {
+      setFetchForTesting(async () => answer(chunkBytes, null));
+      const list = await fetchAchievements(ru);
+      expect(list).toEqual(Array.from({ length: 40 }, (_, i) => new Achievement(achievement(i + 1))));
+      // An undecodable byte in a late chunk fails as the whole body would.
+      setFetchForTesting(async () => answer(chunkBytes, body.length - 20));
+      expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
+    }
   });
 
   test('malformed UTF-8 in an answer is a format error', async () => {

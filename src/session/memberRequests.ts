@@ -8,7 +8,7 @@
  */
 import { Achievement } from '../data/achievement';
 import { CompletedAchievement } from '../data/completedachievement';
-import { parseJson, parseJsonList } from '../data/json';
+import { JsonListReading, parseJson, parseJsonList, type JsonValue } from '../data/json';
 import { User } from '../data/user';
 import type { AppLocalizations } from '../l10n';
 import { DEFAULT_LANGUAGE_CODE } from './accountRequests';
@@ -23,7 +23,7 @@ import {
   type RenewalSteps,
 } from './renewal';
 import { loadCookies } from './store';
-import { multipartBody, readLocalFile, send } from './transport';
+import { multipartBody, readLocalFile, send, type ServiceAnswer, type TextSink } from './transport';
 
 async function requireCookies(): Promise<string> {
   const cookie = await loadCookies();
@@ -50,8 +50,8 @@ interface AuthorisedGet<T> {
   readonly languageCode?: string;
   /** Whether the diagnostic line names the language too. */
   readonly logsLanguage?: boolean;
-  /** The record(s) of a 200 answer's text. */
-  readonly read: (text: string) => T;
+  /** For each attempt: how the record(s) of a 200 answer are read. */
+  readonly reading: () => AnswerReading<T>;
   /** The session renewal after a 401: the profile's or the member page's refresh. */
   readonly refresh: () => Promise<void>;
   /**
@@ -61,16 +61,31 @@ interface AuthorisedGet<T> {
   readonly failureText: string;
 }
 
+/** The reading of one answer: from its text, or (a list) while the text arrives. */
+interface AnswerReading<T> {
+  /** Takes the text while it arrives, where the transport can give it so. */
+  readonly textSink?: TextSink;
+  /** The record(s) of the 200 answer. */
+  read(answer: ServiceAnswer): T;
+}
+
 /** Sends `request` with the stored cookie, renewing the session after 401 as `steps` say. */
 function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promise<T> {
-  const { path, languageCode, read, failureText } = request;
+  const { path, languageCode, failureText } = request;
   return withRenewal<T>(
     async (): Promise<Attempt<T>> => {
       const cookie = await cookieForSend(steps);
-      const answer = await send({ method: 'GET', path, cookie, ...(languageCode !== undefined && { languageCode }) });
+      const reading = request.reading();
+      const answer = await send({
+        method: 'GET',
+        path,
+        cookie,
+        ...(languageCode !== undefined && { languageCode }),
+        ...(reading.textSink !== undefined && { okTextSink: reading.textSink }),
+      });
       if (request.logsLanguage) debugLog(path, languageCode, answer.status);
       else debugLog(path, answer.status);
-      if (answer.status === 200) return { done: true, value: read(answer.text()) };
+      if (answer.status === 200) return { done: true, value: reading.read(answer) };
       if (answer.status === 401) return { done: false, sentWith: cookie };
       throw new MessageError(failureText);
     },
@@ -80,8 +95,22 @@ function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promi
   );
 }
 
-const readUser = (text: string): User => User.fromJson(parseJson(text));
-const readCompleted = (text: string): CompletedAchievement[] => parseJsonList(text, CompletedAchievement.fromJson);
+const readUser = (): AnswerReading<User> => ({ read: (answer) => User.fromJson(parseJson(answer.text())) });
+
+/**
+ * A list answer read while it arrives (see JsonListReading), or from its
+ * whole text where that reading gives no list: the same records or the same
+ * failure either way.
+ */
+function listReading<T>(elementFromJson: (element: JsonValue) => T): AnswerReading<T[]> {
+  const reading = new JsonListReading(elementFromJson);
+  return {
+    textSink: reading,
+    read: (answer) => reading.list() ?? parseJsonList(answer.text(), elementFromJson),
+  };
+}
+
+const readCompleted = (): AnswerReading<CompletedAchievement[]> => listReading(CompletedAchievement.fromJson);
 
 /**
  * `api/users/current`, renewing the session after 401. A refused refresh
@@ -93,7 +122,7 @@ export function fetchCurrentUser(l10n: AppLocalizations, languageCode: string, s
       path: 'api/users/current',
       languageCode,
       logsLanguage: true,
-      read: readUser,
+      reading: readUser,
       refresh: () => refreshTokenForProfile(l10n),
       failureText: l10n.errorLoadUser,
     },
@@ -112,7 +141,7 @@ export function fetchCurrentCompletedAchievements(
   return authorisedGet(
     {
       path: 'api/completedachievements/current',
-      read: readCompleted,
+      reading: readCompleted,
       refresh: () => refreshTokenForProfile(l10n),
       failureText: l10n.errorLoadCompletedAchievements,
     },
@@ -134,7 +163,7 @@ export function fetchUserById(
     {
       path: `api/users/${id}`,
       languageCode,
-      read: readUser,
+      reading: readUser,
       refresh: () => refreshTokenForUserPage(l10n),
       failureText: l10n.errorLoadUser,
     },
@@ -151,7 +180,7 @@ export function fetchCompletedAchievementsById(
   return authorisedGet(
     {
       path: `api/completedachievements/${id}`,
-      read: readCompleted,
+      reading: readCompleted,
       refresh: () => refreshTokenForUserPage(l10n),
       failureText: l10n.errorLoadCompletedAchievements,
     },
@@ -167,10 +196,11 @@ export async function fetchAchievements(
   l10n: AppLocalizations,
   languageCode = DEFAULT_LANGUAGE_CODE,
 ): Promise<Achievement[]> {
-  const answer = await send({ method: 'GET', path: 'api/achievements', languageCode });
+  const reading = listReading(Achievement.fromJson);
+  const answer = await send({ method: 'GET', path: 'api/achievements', languageCode, okTextSink: reading.textSink });
   debugLog('api/achievements', languageCode, answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadAchievements);
-  return parseJsonList(answer.text(), Achievement.fromJson);
+  return reading.read(answer);
 }
 
 /** `api/users`, the top list, without cookie or language. */

@@ -10,7 +10,7 @@
  *   X-Set-Cookie (one line per Set-Cookie line, folded by the browser).
  */
 import { Platform } from 'react-native';
-import { decodeBody, encodeUtf8 } from './charset';
+import { charsetOf, decodeBody, encodeUtf8 } from './charset';
 import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
 import { getBaseUrl } from './config';
 import { readDeviceFile } from './localFile';
@@ -31,6 +31,19 @@ export interface ServiceRequest {
   json?: string;
   /** A multipart body built by `multipartBody`. */
   multipart?: MultipartBody;
+  /**
+   * Given the text of a 200 answer piece by piece while its body arrives,
+   * where it can be: a UTF-8 answer, on a platform whose fetch streams
+   * bodies (the web). The answer is the same either way.
+   */
+  okTextSink?: TextSink;
+}
+
+/** Takes an answer's text piece by piece, in order. */
+export interface TextSink {
+  add(piece: string): void;
+  /** Every piece has been given: not called when the text could not be given whole. */
+  end(): void;
 }
 
 export interface ServiceAnswer {
@@ -193,8 +206,12 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
       credentials: 'omit',
       signal: controller?.signal,
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
+    const sink = response.status === 200 ? request.okTextSink : undefined;
+    const bytes =
+      sink !== undefined && streamsText(response, contentType)
+        ? await readStreamed(response.body!, sink)
+        : new Uint8Array(await response.arrayBuffer());
     const cookieText = cookieTextFromSetCookieLines(
       setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
     );
@@ -211,6 +228,64 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Bytes decoded at a time for a sink. */
+const DECODED_PART = 64 * 1024;
+
+function streamsText(response: Response, contentType: string | null): boolean {
+  const charset = charsetOf(contentType);
+  return (
+    (charset === 'utf-8' || charset === 'utf8') &&
+    typeof TextDecoder === 'function' &&
+    typeof response.body?.getReader === 'function'
+  );
+}
+
+/**
+ * The whole body, its text given to `sink` chunk by chunk as it arrives
+ * (strict UTF-8, as `ServiceAnswer.text` reads it; at an undecodable byte
+ * the sink gets no more, and text() says where the fault is).
+ */
+async function readStreamed(body: ReadableStream<Uint8Array>, sink: TextSink): Promise<Uint8Array> {
+  const reader = body.getReader();
+  let decoder: TextDecoder | null = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const give = (chunk?: Uint8Array) => {
+    if (decoder === null) return;
+    try {
+      if (chunk === undefined) {
+        const piece = decoder.decode();
+        if (piece !== '') sink.add(piece);
+        return;
+      }
+      // Large chunks in parts: decoding is faster so, and so is the sink's reading.
+      for (let at = 0; at < chunk.length; at += DECODED_PART) {
+        const piece = decoder.decode(chunk.subarray(at, at + DECODED_PART), { stream: true });
+        if (piece !== '') sink.add(piece);
+      }
+    } catch {
+      decoder = null;
+    }
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    give(value);
+  }
+  give();
+  if (decoder !== null) sink.end();
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /**
