@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ListCell, ListCellPlaces, type CellPlaces } from './listCell';
+import { ListCell, ListCellProvider, remeasureAfterPaint, type CellContext, type CellPlaces, type MountedCell } from './listCell';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {
@@ -41,7 +41,7 @@ type Entry<Row, S> =
   | { readonly kind: 'row'; readonly section: S; readonly item: Row; readonly index: number }
   | { readonly kind: 'footer'; readonly section: S };
 
-interface ListData<S> {
+export interface ListData<S> {
   readonly sections: readonly S[];
   /** The sections as last painted in full (see `AchievementSectionList`). */
   readonly settled: readonly S[];
@@ -75,6 +75,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
 }: AchievementSectionListProps<Row, S>) {
   const [height, setHeight] = useState(0);
   const [places] = useState<CellPlaces>(() => new Map());
+  const [mounted] = useState(() => new Map<number, MountedCell>());
   const scrollY = useRef(0);
 
   const [settled, setSettled] = useState(sections);
@@ -121,13 +122,17 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     [renderItem, renderSectionHeader, renderSectionFooter],
   );
 
+  // Rows kept across a change may have moved: they are asked for their places again.
+  useEffect(() => remeasureAfterPaint(mounted), [data, mounted]);
+  const cells = useMemo<CellContext>(() => ({ places, mounted, drawing: renderEntry }), [places, mounted, renderEntry]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = event.nativeEvent.contentOffset.y;
   }, []);
 
   return (
-    <ListCellPlaces value={places}>
+    <ListCellProvider value={cells}>
       <VirtualizedList
         data={data}
         getItemCount={entryCount}
@@ -150,7 +155,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
         tabIndex={focusable === true ? 0 : undefined}
         contentContainerStyle={contentContainerStyle}
       />
-    </ListCellPlaces>
+    </ListCellProvider>
   );
 }
 
@@ -180,7 +185,7 @@ function placeIn<Row, S extends AchievementSection<Row>>(
   return null;
 }
 
-function entryCount(data: unknown): number {
+export function entryCount(data: unknown): number {
   const { sections, withFooters } = data as ListData<AchievementSection<unknown>>;
   return countOf(sections, withFooters);
 }
@@ -190,7 +195,7 @@ function entryCount(data: unknown): number {
  * screen from the sections last painted in full while they are not yet
  * (when that place still exists there as the same kind of place).
  */
-function entryAt(data: unknown, index: number): Entry<unknown, AchievementSection<unknown>> {
+export function entryAt(data: unknown, index: number): Entry<unknown, AchievementSection<unknown>> {
   const { sections, settled, withFooters, onScreen } = data as ListData<AchievementSection<unknown>>;
   const current = placeIn(sections, withFooters, index)!;
   if (settled === sections || onScreen(index)) return current;

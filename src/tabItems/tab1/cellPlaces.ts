@@ -1,14 +1,75 @@
 import { createContext, useContext } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 /** Where each of a list's places last lay in its content: top and height, by index. */
 export type CellPlaces = Map<number, { y: number; height: number }>;
 
-const PlacesContext = createContext<CellPlaces | null>(null);
+/** A mounted cell, as its list may ask it to report its place again. */
+export interface MountedCell {
+  readonly node: unknown;
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+  /** What the cell reported last. */
+  last: { x: number; y: number; width: number; height: number } | null;
+}
 
-/** Gives the cells of a list the map they write their places into. */
-export const ListCellPlaces = PlacesContext.Provider;
+/** What a list shares with its cells. */
+export interface CellContext {
+  /** The map the cells write their places into. */
+  readonly places: CellPlaces;
+  /** The cells mounted now, by index. */
+  readonly mounted: Map<number, MountedCell>;
+  /** Changes whenever the list draws its entries differently: every cell then draws itself again. */
+  readonly drawing: unknown;
+}
 
-/** The map of the list the calling cell is in (null outside one). */
-export function useCellPlaces(): CellPlaces | null {
-  return useContext(PlacesContext);
+const ListCellContext = createContext<CellContext | null>(null);
+
+/** Gives the cells of a list what they need from it. */
+export const ListCellProvider = ListCellContext.Provider;
+
+/** What the calling cell's list shares (null outside one). */
+export function useListCellContext(): CellContext | null {
+  return useContext(ListCellContext);
+}
+
+/** What the list hands each cell. */
+export interface CellProps {
+  index: number;
+  /** The entry the cell shows. */
+  item: unknown;
+  style?: unknown;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * Whether a cell may keep what it drew: it shows an entry that stands for
+ * the same thing (the same kind of place in the section of the same key
+ * and heading, with the same row) at the same index, laid out alike. The
+ * list draws every mounted cell whenever it draws; this keeps the drawing
+ * to the places whose entry changed. (The focus handler the list hands
+ * each time is left out: for a cell of the same key it does the same.)
+ */
+export function sameCell(a: CellProps, b: CellProps): boolean {
+  return a.index === b.index && a.style === b.style && a.onLayout === b.onLayout && sameEntry(a.item, b.item);
+}
+
+function sameEntry(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const x = a as EntryLike;
+  const y = b as EntryLike;
+  return (
+    x.kind === y.kind &&
+    x.section?.key === y.section?.key &&
+    x.section?.heading === y.section?.heading &&
+    x.item === y.item &&
+    x.index === y.index
+  );
+}
+
+interface EntryLike {
+  kind?: string;
+  section?: { key?: string; heading?: string | null };
+  item?: unknown;
+  index?: number;
 }

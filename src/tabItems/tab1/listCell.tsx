@@ -1,11 +1,13 @@
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { useCellPlaces } from './cellPlaces';
+import { sameCell, useListCellContext, type MountedCell } from './cellPlaces';
 
-export { ListCellPlaces, type CellPlaces } from './cellPlaces';
+export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 
 export interface ListCellProps {
   index: number;
+  /** The entry the cell shows. */
+  item: unknown;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
   onFocusCapture?: ViewProps['onFocusCapture'];
@@ -15,10 +17,11 @@ export interface ListCellProps {
 /**
  * A place of the achievement list on iOS and Android: the list's own cell,
  * which also notes where it lies (the platform reports a view's layout
- * whenever it moves or changes size).
+ * whenever it moves or changes size), drawn again only when its entry
+ * changes (see `sameCell`).
  */
-export function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
-  const places = useCellPlaces();
+export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
+  const places = useListCellContext()?.places;
   const noted = useCallback(
     (event: LayoutChangeEvent) => {
       const { y, height } = event.nativeEvent.layout;
@@ -32,4 +35,9 @@ export function ListCell({ index, style, onLayout, onFocusCapture, children }: L
       {children}
     </View>
   );
+}, sameCell);
+
+/** Here every moved view reports its layout by itself: nothing to do. */
+export function remeasureAfterPaint(_mounted: Map<number, MountedCell>): () => void {
+  return () => undefined;
 }

@@ -1,85 +1,84 @@
-import { useCallback, useEffect, useRef, type ComponentRef } from 'react';
-import { UIManager, View, type LayoutChangeEvent } from 'react-native';
-import { useCellPlaces, type CellPlaces } from './cellPlaces';
+import { memo, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import { sameCell, useListCellContext, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 
-export { ListCellPlaces, type CellPlaces } from './cellPlaces';
+export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 
 /**
- * A place of the achievement list on the web. It notes where it lies, as
- * on the phones. But a browser tells the page of a view's layout only when
- * its size changes, not when it moves; the list keeps its places across
- * searches, and rows that moved without changing size would leave it
- * reckoning with where they were. So after every render each cell's place
- * is read again (after the frame is painted, all cells in one go) and
- * reported when it differs from what it last was.
+ * A place of the achievement list on the web: it notes where it lies, as
+ * on the phones, and is drawn again only when its entry changes (see
+ * `sameCell`). A browser tells the page of a view's layout only when its
+ * size changes, not when it moves; so the cell also stands in its list's
+ * register of mounted cells, which the list asks to report their places
+ * again after what it shows has changed (`remeasureAfterPaint`).
  */
-export function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
-  const places = useCellPlaces();
+export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
+  const list = useListCellContext();
+  const places = list?.places;
+  const mounted = list?.mounted;
   const ref = useRef<ComponentRef<typeof View>>(null);
-  const last = useRef<Layout | null>(null);
+  const last = useRef<MountedCell['last']>(null);
   const noted = useCallback(
     (event: LayoutChangeEvent) => {
-      const layout = event.nativeEvent.layout as Layout;
-      last.current = layout;
-      places?.set(index, { y: layout.y, height: layout.height });
+      const { x, y, width, height } = event.nativeEvent.layout;
+      last.current = { x, y, width, height };
+      places?.set(index, { y, height });
       onLayout?.(event);
     },
     [places, index, onLayout],
   );
-  useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (node !== null) remeasureAfterPaint({ node, index, places, onLayout: noted, last });
-  });
+  useLayoutEffect(() => {
+    if (mounted === undefined || ref.current === null) return;
+    const cell: MountedCell = {
+      node: ref.current,
+      onLayout: noted,
+      get last() {
+        return last.current;
+      },
+      set last(value) {
+        last.current = value;
+      },
+    };
+    mounted.set(index, cell);
+    return () => {
+      if (mounted.get(index) === cell) mounted.delete(index);
+    };
+  }, [mounted, index, noted]);
   return (
     <View ref={ref} style={style} onLayout={noted} onFocusCapture={onFocusCapture}>
       {children}
     </View>
   );
-}
+}, sameCell);
 
-interface Layout {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-}
-
-interface Pending {
-  node: HTMLElement;
-  index: number;
-  places: CellPlaces | null;
-  onLayout: (event: LayoutChangeEvent) => void;
-  last: { current: Layout | null };
-}
-
-let pending: Pending[] = [];
-
-function remeasureAfterPaint(cell: Pending) {
-  pending.push(cell);
-  if (pending.length > 1) return;
-  requestAnimationFrame(() => setTimeout(flush, 0));
-}
-
-function flush() {
-  const cells = pending;
-  pending = [];
-  for (const cell of cells) {
-    if (!cell.node.isConnected) continue;
-    // The view's own layout report measures so too: the same figures, so the two never disagree.
-    measureView(cell.node, (x, y, width, height, left, top) => {
-      const layout = { x, y, width, height, left, top };
-      if (sameLayout(cell.last.current, layout)) return;
-      cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-    });
-  }
-}
-
-type Measured = (x: number, y: number, width: number, height: number, left: number, top: number) => void;
-const measureView = UIManager.measure as unknown as (node: HTMLElement, callback: Measured) => void;
-
-function sameLayout(a: Layout | null, b: Layout): boolean {
-  return a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+/**
+ * After the next paint, reads the place of every mounted cell (all in one
+ * go, so the page is laid out once) and reports those that moved. The
+ * figures are the ones a view's own layout report gives: its offsets in
+ * its parent, the list's content. Returns the cancel function.
+ */
+export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      const moved: [MountedCell, { x: number; y: number; width: number; height: number }][] = [];
+      for (const cell of mounted.values()) {
+        const node = cell.node as HTMLElement;
+        if (!node.isConnected) continue;
+        const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
+        const was = cell.last;
+        if (was === null || was.x !== layout.x || was.y !== layout.y || was.width !== layout.width || was.height !== layout.height) {
+          moved.push([cell, layout]);
+        }
+      }
+      for (const [cell, layout] of moved) {
+        cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+      }
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
