@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /** Where each of a list's places last lay in its content: top and height, by index. */
@@ -30,6 +30,28 @@ export const ListCellProvider = ListCellContext.Provider;
 /** What the calling cell's list shares (null outside one). */
 export function useListCellContext(): CellContext | null {
   return useContext(ListCellContext);
+}
+
+/**
+ * The cell's layout handler: notes the cell's place in its list's map,
+ * tells `alsoNote` (stable) the whole layout, and passes the event on to
+ * the list's own handler.
+ */
+export function useNotedLayout(
+  index: number,
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined,
+  alsoNote?: (layout: { x: number; y: number; width: number; height: number }) => void,
+): (event: LayoutChangeEvent) => void {
+  const places = useContext(ListCellContext)?.places;
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      alsoNote?.({ x, y, width, height });
+      places?.set(index, { y, height });
+      onLayout?.(event);
+    },
+    [places, index, onLayout, alsoNote],
+  );
 }
 
 /** What the list hands each cell. */

@@ -1,6 +1,6 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { sameCell, useListCellContext, type MountedCell } from './cellPlaces';
+import { sameCell, useNotedLayout, type MountedCell } from './cellPlaces';
 
 export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 
@@ -21,15 +21,7 @@ export interface ListCellProps {
  * changes (see `sameCell`).
  */
 export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
-  const places = useListCellContext()?.places;
-  const noted = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { y, height } = event.nativeEvent.layout;
-      places?.set(index, { y, height });
-      onLayout?.(event);
-    },
-    [places, index, onLayout],
-  );
+  const noted = useNotedLayout(index, onLayout);
   return (
     <View style={style} onLayout={noted} onFocusCapture={onFocusCapture}>
       {children}

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { sameCell, useListCellContext, type MountedCell } from './cellPlaces';
+import { sameCell, useListCellContext, useNotedLayout, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 
 export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
@@ -14,20 +14,13 @@ export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell }
  * again after what it shows has changed (`remeasureAfterPaint`).
  */
 export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
-  const list = useListCellContext();
-  const places = list?.places;
-  const mounted = list?.mounted;
+  const mounted = useListCellContext()?.mounted;
   const ref = useRef<ComponentRef<typeof View>>(null);
   const last = useRef<MountedCell['last']>(null);
-  const noted = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { x, y, width, height } = event.nativeEvent.layout;
-      last.current = { x, y, width, height };
-      places?.set(index, { y, height });
-      onLayout?.(event);
-    },
-    [places, index, onLayout],
-  );
+  const remember = useCallback((layout: NonNullable<MountedCell['last']>) => {
+    last.current = layout;
+  }, []);
+  const noted = useNotedLayout(index, onLayout, remember);
   useLayoutEffect(() => {
     if (mounted === undefined || ref.current === null) return;
     const cell: MountedCell = {
