@@ -23,6 +23,7 @@ interface WireAchievement {
   id: number;
   title: string;
   isMultiple: boolean;
+  logoURL: string;
 }
 
 interface WireCompleted {
@@ -138,6 +139,19 @@ describe('own profile', () => {
       await h.shot(page, `profile-${colorScheme}`);
     });
   }
+
+  test("the cards show their pictures, and the error icon where the service has none", async () => {
+    const { open } = await memberLists(h);
+    const [missing, shown] = open as [WireAchievement, WireAchievement];
+    await h.demo.fault({ method: 'GET', path: `/${missing.logoURL}`, status: 404, times: 20 });
+    const page = await openProfile(h, 'light');
+    // The pictures are hidden from screen readers (the card's name says it all): found in the card.
+    await (await showCard(page, missing.title)).locator('[aria-label="Изображение не загрузилось"]').waitFor();
+    const picture = (await showCard(page, shown.title)).locator('img[data-testid="achievement-picture"]');
+    await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    assert.equal(await picture.getAttribute('src'), `${h.demo.url}${shown.logoURL}`);
+    assert.equal(await card(page, shown.title).locator('[aria-label="Загрузка изображения"]').count(), 0);
+  });
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`two selected open achievements give a QR symbol of the member and both ids (${colorScheme})`, async () => {

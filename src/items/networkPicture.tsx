@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
+import { PictureImage } from './pictureImage';
 
 export interface NetworkPictureProps {
   /** The picture's full address (see pictureUrl); null draws the empty frame. */
@@ -69,16 +69,10 @@ function PictureFrame({
   const picture = useMemo(
     () =>
       uri === null ? null : (
-        <Image
-          source={{ uri }}
+        <PictureImage
+          uri={uri}
+          size={size}
           cachePolicy={cachePolicy}
-          // Lists mount only the rows near the screen, so their pictures may load at once.
-          loading="eager"
-          style={{ width: size, height: size }}
-          contentFit="cover"
-          // The frame around it carries the name: on the web the picture's own element would not.
-          accessible={false}
-          aria-hidden
           testID={testID}
           onLoad={() => {
             if (cachePolicy === 'disk') shownBefore.add(uri);
