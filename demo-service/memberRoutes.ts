@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import { authorise as authoriseWith, sendJson, sendText } from './http';
+import { authorise as authoriseWith, JSON_TYPE, sendJson, sendText } from './http';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { sniffPicture } from './pictures';
 import type { DemoState } from './state';
@@ -48,7 +48,7 @@ export function memberRoutes(app: FastifyInstance, state: DemoState): void {
     return sendJson(reply, 200, state.userJson(member, achievementIndex(state.world)));
   });
 
-  app.get('/api/achievements', async (_request, reply) => sendJson(reply, 200, state.world.achievements));
+  app.get('/api/achievements', async (_request, reply) => reply.code(200).type(JSON_TYPE).send(catalogueText(state.world.achievements)));
 
   app.get('/api/completedachievements/current', async (request, reply) => {
     const member = authorise(request, reply);
@@ -91,4 +91,19 @@ export function memberRoutes(app: FastifyInstance, state: DemoState): void {
       return reply.code(200).type(picture.type).header('cache-control', 'no-cache').send(picture.bytes);
     });
   }
+}
+
+/**
+ * The catalogue as sent, written once per catalogue: a seeded catalogue of
+ * thousands takes the service longer to write than the app takes to read,
+ * and the catalogue is only ever replaced whole (a new seed or a reset).
+ */
+const catalogueTexts = new WeakMap<object, Buffer>();
+function catalogueText(catalogue: object): Buffer {
+  let text = catalogueTexts.get(catalogue);
+  if (text === undefined) {
+    text = Buffer.from(JSON.stringify(catalogue));
+    catalogueTexts.set(catalogue, text);
+  }
+  return text;
 }

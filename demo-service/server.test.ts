@@ -402,6 +402,8 @@ describe('members, achievements and pictures', () => {
   });
 
   test('seed replaces the catalogue; the demo member has about a third, some repeated', async () => {
+    // The catalogue sent before the seed is not sent again after it.
+    expect(JSON.parse((await call('api/achievements')).text)).not.toHaveLength(600);
     const seeded = await postJson('__demo/seed', { achievements: 600 });
     expect(seeded.status).toBe(200);
     const text = cookieText(await signIn());
