@@ -26,6 +26,9 @@ const PLATFORM_SCREEN_SUITES = [
   'src/pages/accountActions.test.tsx',
 ];
 
+/** Web-only code: the plain page elements that stand for views and texts there. */
+const WEB_SUITES = ['src/items/domStyles.test.tsx'];
+
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 
 const shared = {
@@ -62,13 +65,13 @@ module.exports = {
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
         // testPathIgnorePatterns are regular expressions, not globs.
-        ...inRoot([...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]).map((glob) =>
+        ...inRoot([...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES, ...WEB_SUITES]).map((glob) =>
           glob.replace(/\./g, '\\.').replace(/\*/g, '[^/]*').replace('<rootDir>\\/', '<rootDir>/'),
         ),
       ],
     },
     platform('ios', [...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]),
     platform('android', [...PLATFORM_SUITES, ...PLATFORM_SCREEN_SUITES]),
-    platform('web', PLATFORM_SUITES),
+    platform('web', [...PLATFORM_SUITES, ...WEB_SUITES]),
   ],
 };

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { completionCountText } from '../l10n/fixedTexts';
-import { ACCENT, useAppTheme, type AppTheme } from '../theme';
-import { NetworkPicture } from './networkPicture';
+import { ACCENT, useAppTheme } from '../theme';
+import { CardContent } from './achievementCardContent';
 
 /** Card colour of a selected achievement. */
 export const SELECTED_CARD_COLOR = '#2196F3';
@@ -43,9 +43,10 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
  *
  * Lists mount many cards while the member types and scrolls, so the card
  * is kept lean: plain texts styled once per theme (and once more for the
- * selected blue). A press shows the
- * platform ripple on Android and a Material pressed layer elsewhere: on the
- * web a drawn ripple would add page work and frames to every tap.
+ * selected blue), and on the web its inside drawn as plain page elements
+ * (achievementCardContent.web.tsx). A press shows the platform ripple on
+ * Android and a Material pressed layer elsewhere: on the web a drawn ripple
+ * would add page work and frames to every tap.
  */
 export const AchievementItem = memo(function AchievementItem({
   logoUrl,
@@ -142,83 +143,6 @@ function pressedStyle(layer: string) {
 const pressedLight = pressedStyle(PRESSED_LIGHT);
 const pressedDark = pressedStyle(PRESSED_DARK);
 
-const CardContent = memo(function CardContent({
-  logoUrl,
-  title,
-  description,
-  xp,
-  completionCount,
-  isMultiple,
-  selected,
-  theme,
-}: Omit<AchievementItemProps, 'onTap' | 'selectable'> & { theme: AppTheme }) {
-  const text = textStyles(theme, selected);
-  return (
-    <View style={styles.tile}>
-      {/* The card's name says what the picture would. */}
-      <NetworkPicture uri={logoUrl} size={PICTURE_SIZE} label={null} cachePolicy="disk" spinner testID="achievement-picture" />
-      <View style={styles.texts}>
-        <View style={styles.titleRow}>
-          <Text style={text.title}>{title}</Text>
-          <Text style={text.badge}>{`${xp}XP`}</Text>
-          {isMultiple ? <Text style={text.badge}>{String(completionCount)}</Text> : null}
-        </View>
-        <Text style={text.description}>{description}</Text>
-      </View>
-    </View>
-  );
-});
-
-interface CardTextStyles {
-  title: TextStyle;
-  badge: TextStyle;
-  description: TextStyle;
-}
-
-const textStylesByTheme = new WeakMap<AppTheme, { plain: CardTextStyles; selected: CardTextStyles }>();
-
-/**
- * Texts on the selected blue, in either theme: near-black, 6.7 and 5.9 to 1
- * on it (white would reach only 3.1).
- */
-export const SELECTED_TITLE_COLOR = '#000000';
-export const SELECTED_DESCRIPTION_COLOR = '#141414';
-
-/** The card's text styles for a theme (the theme's title and body type), made once per theme. */
-function textStyles(theme: AppTheme, selected: boolean): CardTextStyles {
-  let known = textStylesByTheme.get(theme);
-  if (known === undefined) {
-    known = {
-      plain: makeTextStyles(theme, theme.colors.onSurface, theme.colors.onSurfaceVariant),
-      selected: makeTextStyles(theme, SELECTED_TITLE_COLOR, SELECTED_DESCRIPTION_COLOR),
-    };
-    textStylesByTheme.set(theme, known);
-  }
-  return selected ? known.selected : known.plain;
-}
-
-function makeTextStyles(theme: AppTheme, titleColor: string, descriptionColor: string): CardTextStyles {
-  const fonts = theme.fonts;
-  return StyleSheet.create({
-    title: { ...fonts.titleMedium, color: titleColor, flexShrink: 1 },
-    badge: {
-      ...fonts.labelMedium,
-      fontSize: 12,
-      lineHeight: 16,
-      fontWeight: 'bold',
-      color: '#FFFFFF',
-      backgroundColor: ACCENT,
-      borderRadius: 8,
-      overflow: 'hidden',
-      paddingHorizontal: 6,
-      paddingVertical: 2,
-    },
-    description: { ...fonts.bodyMedium, color: descriptionColor },
-  });
-}
-
-const PICTURE_SIZE = 48;
-
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 8,
@@ -231,7 +155,4 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   touch: { borderRadius: 12, overflow: 'hidden' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24, gap: 16 },
-  texts: { flex: 1, gap: 2 },
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
+import { PictureFrame } from './pictureFrame';
 import { PictureImage } from './pictureImage';
 
 export interface NetworkPictureProps {
@@ -46,10 +47,10 @@ const shownBefore = new Set<string>();
  */
 export const NetworkPicture = memo(function NetworkPicture(props: NetworkPictureProps) {
   // Keyed by the address, so that a new one starts from 'loading'.
-  return <PictureFrame key={props.uri ?? ''} {...props} />;
+  return <AddressPicture key={props.uri ?? ''} {...props} />;
 });
 
-function PictureFrame({
+function AddressPicture({
   uri,
   size,
   label,
@@ -110,17 +111,9 @@ function PictureFrame({
       </>
     );
   }
-  const named = label === null ? HIDDEN : { accessible: true, role: 'img' as const, accessibilityLabel: label };
   return (
-    <View style={[styles.frame, { width: size, height: size }, style]} {...named}>
+    <PictureFrame size={size} label={label} style={style}>
       {content}
-    </View>
+    </PictureFrame>
   );
 }
-
-/** Out of the screen readers' reach, with everything inside. */
-const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
-
-const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
