@@ -45,7 +45,10 @@ async function main() {
   try {
     await h.demo.call('POST', '__demo/seed', { achievements: SIZE, completedRatio: 1 / 3 });
     const cookies = await h.demo.signIn();
-    const catalogue = (await (await fetch(`${h.demo.url}api/achievements`)).json()) as { id: number; title: string }[];
+    const catalogue = (await (await fetch(`${h.demo.url}api/achievements`)).json()) as { id: number; title: string; logoURL: string }[];
+    // The demo service draws each picture on its first request: drawn once here, so that the build
+    // measured first does not pay for drawing the pictures that the others then find ready.
+    await warmPictures(h.demo.url, catalogue.map((a) => a.logoURL));
     const done = new Set(
       ((await (await fetch(`${h.demo.url}api/completedachievements/current`, { headers: { Cookie: cookies } })).json()) as { achieveId: number }[]).map(
         (c) => c.achieveId,
@@ -82,6 +85,14 @@ async function main() {
         [line('results', s.results), line('echo', s.echo), line('burst', s.bursts), line('tap', s.taps), line('profile rows', s.loads)].join(', '),
     );
   }
+}
+
+async function warmPictures(base: string, paths: string[]): Promise<void> {
+  const queue = [...new Set(paths)];
+  const worker = async () => {
+    for (let path = queue.pop(); path !== undefined; path = queue.pop()) await (await fetch(base + path)).arrayBuffer();
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
 }
 
 main().catch((error: unknown) => {
