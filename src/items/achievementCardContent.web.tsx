@@ -4,33 +4,31 @@ import { CARD_PICTURE_SIZE, cardLayout, cardTextStyles, type CardContentProps } 
 import { textDomStyle, viewDomStyle, type DomStyle } from './domStyles';
 import { NetworkPicture } from './networkPicture';
 
-interface CardDomStyles {
-  tile: DomStyle;
-  texts: DomStyle;
-  titleRow: DomStyle;
+/** The card's layout elements: the same in every theme. */
+const layout = {
+  tile: viewDomStyle(cardLayout.tile),
+  texts: viewDomStyle(cardLayout.texts),
+  titleRow: viewDomStyle(cardLayout.titleRow),
+};
+
+interface TextDomStyles {
   title: DomStyle;
   badge: DomStyle;
   description: DomStyle;
 }
 
-const domStylesByTheme = new WeakMap<AppTheme, { plain: CardDomStyles; selected: CardDomStyles }>();
+const textsByTheme = new WeakMap<AppTheme, { plain: TextDomStyles; selected: TextDomStyles }>();
 
-function cardDomStyles(theme: AppTheme, selected: boolean): CardDomStyles {
-  let known = domStylesByTheme.get(theme);
+/** The card's texts for a theme, plain and on the selected blue, worked out once per theme. */
+function textDomStyles(theme: AppTheme, selected: boolean): TextDomStyles {
+  let known = textsByTheme.get(theme);
   if (known === undefined) {
-    const make = (chosen: boolean): CardDomStyles => {
+    const make = (chosen: boolean): TextDomStyles => {
       const text = cardTextStyles(theme, chosen);
-      return {
-        tile: viewDomStyle(cardLayout.tile),
-        texts: viewDomStyle(cardLayout.texts),
-        titleRow: viewDomStyle(cardLayout.titleRow),
-        title: textDomStyle(text.title),
-        badge: textDomStyle(text.badge),
-        description: textDomStyle(text.description),
-      };
+      return { title: textDomStyle(text.title), badge: textDomStyle(text.badge), description: textDomStyle(text.description) };
     };
     known = { plain: make(false), selected: make(true) };
-    domStylesByTheme.set(theme, known);
+    textsByTheme.set(theme, known);
   }
   return selected ? known.selected : known.plain;
 }
@@ -52,24 +50,24 @@ export const CardContent = memo(function CardContent({
   selected,
   theme,
 }: CardContentProps) {
-  const dom = cardDomStyles(theme, selected);
+  const text = textDomStyles(theme, selected);
   return (
-    <div {...dom.tile}>
+    <div {...layout.tile}>
       {/* The card's name says what the picture would. */}
       <NetworkPicture uri={logoUrl} size={CARD_PICTURE_SIZE} label={null} cachePolicy="disk" spinner testID="achievement-picture" />
-      <div {...dom.texts}>
-        <div {...dom.titleRow}>
-          <div dir="auto" {...dom.title}>
+      <div {...layout.texts}>
+        <div {...layout.titleRow}>
+          <div dir="auto" {...text.title}>
             {title}
           </div>
-          <div dir="auto" {...dom.badge}>{`${xp}XP`}</div>
+          <div dir="auto" {...text.badge}>{`${xp}XP`}</div>
           {isMultiple ? (
-            <div dir="auto" {...dom.badge}>
+            <div dir="auto" {...text.badge}>
               {String(completionCount)}
             </div>
           ) : null}
         </div>
-        <div dir="auto" {...dom.description}>
+        <div dir="auto" {...text.description}>
           {description}
         </div>
       </div>
