@@ -4,6 +4,7 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
+import { useStartedAfterPaint } from './afterPaint';
 import { PictureFrame } from './pictureFrame';
 import { PictureImage } from './pictureImage';
 
@@ -44,6 +45,8 @@ const shownBefore = new Set<string>();
 /**
  * A picture from the network: optionally a spinner while it loads, an error
  * icon (or nothing) when it cannot be loaded. A new address starts afresh.
+ * On the web a picture not shown before starts (element, spinner, load)
+ * once the first frame with its frame in it is painted (afterPaint.web.ts).
  */
 export const NetworkPicture = memo(function NetworkPicture(props: NetworkPictureProps) {
   // Keyed by the address, so that a new one starts from 'loading'.
@@ -66,6 +69,8 @@ function AddressPicture({
   const [state, setState] = useState<PictureState>(() =>
     uri !== null && cachePolicy === 'disk' && shownBefore.has(uri) ? 'shown' : 'loading',
   );
+  // A picture shown before comes at once; a new one may wait for its row's first paint (the web).
+  const started = useStartedAfterPaint(state === 'loading');
   // The picture itself is made once: when it has loaded only the spinner beside it goes.
   const picture = useMemo(
     () =>
@@ -85,7 +90,9 @@ function AddressPicture({
     [uri, cachePolicy, size, testID],
   );
   let content;
-  if (state === 'failed') {
+  if (!started) {
+    content = null;
+  } else if (state === 'failed') {
     content =
       onFailure === 'icon' ? (
         <MaterialIcons
