@@ -153,6 +153,59 @@ describe('own profile', () => {
     assert.equal(await card(page, shown.title).locator('[aria-label="Загрузка изображения"]').count(), 0);
   });
 
+  test("every row on screen in a key's own frame is one of that key's rows", async () => {
+    const { catalogue, records, open } = await memberLists(h);
+    const byId = new Map<number, WireAchievement>();
+    for (const a of catalogue) if (!byId.has(a.id)) byId.set(a.id, a);
+    const done = records.map((r) => byId.get(r.achieveId)).filter((a): a is WireAchievement => a !== undefined);
+    const below = [...done.filter((a) => a.isMultiple), ...done.filter((a) => !a.isMultiple), ...open];
+    /** The titles of the cards the page shows for a query, top to bottom. */
+    const rowsFor = (query: string) => [
+      ...(query === '' ? [] : open.filter((a) => a.title.toLowerCase().includes(query.toLowerCase()))),
+      ...below,
+    ].map((a) => a.title);
+
+    const page = await openProfile(h, 'light');
+    const field = page.getByLabel('Поиск достижения по названию').first();
+    await field.click();
+    // Before the paint of each key's frame: the titles of the cards within the list's own window.
+    await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      const frames: { query: string; titles: string[] }[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      input.addEventListener('input', () => {
+        const query = input.value;
+        requestAnimationFrame(() => {
+          const list = document.querySelector('[data-testid="profile-list"]')!.getBoundingClientRect();
+          const titles = [...document.querySelectorAll('[data-testid="achievement-card"]')]
+            .map((card) => ({ card, box: card.getBoundingClientRect() }))
+            .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
+            .sort((a, b) => a.box.top - b.box.top)
+            .map(({ card }) => card.querySelector('[dir="auto"]')?.textContent ?? '');
+          frames.push({ query, titles });
+        });
+      });
+    });
+    // Words from the catalogue, typed and erased: the rows on screen change, grow and shrink.
+    const words = [...new Set(open.slice(0, 6).map((a) => a.title.split(' ')[0]!.slice(0, 4)))];
+    let keys = 0;
+    for (const word of words) {
+      for (const key of [...[...word], ...[...word].map(() => 'Backspace')]) {
+        if (key === 'Backspace') await page.keyboard.press(key);
+        else await page.keyboard.type(key);
+        keys++;
+        await page.waitForFunction((n) => (window as unknown as { frames_: unknown[] }).frames_.length >= n, keys);
+        await page.waitForTimeout(30);
+      }
+    }
+    const frames = await page.evaluate(() => (window as unknown as { frames_: { query: string; titles: string[] }[] }).frames_);
+    assert.equal(frames.length, keys);
+    for (const { query, titles } of frames) {
+      assert.ok(titles.length > 0, `cards on screen for ${JSON.stringify(query)}`);
+      assert.deepEqual(titles, rowsFor(query).slice(0, titles.length), `the rows on screen for ${JSON.stringify(query)}`);
+    }
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`two selected open achievements give a QR symbol of the member and both ids (${colorScheme})`, async () => {
       const { open } = await memberLists(h);

@@ -8,8 +8,17 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ListCell, ListCellProvider, remeasureAfterPaint, type CellContext, type CellPlaces, type MountedCell } from './listCell';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  cellsWithin,
+  EDGE_MARGIN,
+  ListCell,
+  ListCellProvider,
+  remeasureAfterPaint,
+  type CellContext,
+  type CellPlaces,
+  type MountedCell,
+} from './listCell';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {
@@ -60,6 +69,9 @@ export interface ListData<S> {
  * redrawn with what now stands in their place instead of being made anew.
  * Only the places on screen are redrawn at once; those mounted off screen
  * keep what they showed until the frame is painted and follow right after.
+ * (On the web a place counts as on screen by where the page lays it out
+ * after the change; on the phones, by where it lay, a quarter of a screen
+ * beyond each edge included.)
  */
 export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   sections,
@@ -91,15 +103,17 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     };
   }, [sections, settled]);
 
+  // Places found on screen after all once the new sections were laid out (see below).
+  const [cameIn, setCameIn] = useState<{ sections: readonly S[]; places: ReadonlySet<number> } | null>(null);
   const onScreen = useCallback(
     (index: number) => {
       const place = places.get(index);
       if (place === undefined || height <= 0) return true;
-      // A quarter of a screen beyond each edge counts too: rows above may grow or shrink a little.
-      const margin = height / 4;
+      if (cameIn !== null && cameIn.sections === sections && cameIn.places.has(index)) return true;
+      const margin = height * EDGE_MARGIN;
       return place.y < scrollY.current + height + margin && place.y + place.height > scrollY.current - margin;
     },
-    [places, height],
+    [places, height, cameIn, sections],
   );
 
   const withFooters = renderSectionFooter !== undefined;
@@ -121,6 +135,18 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     },
     [renderItem, renderSectionHeader, renderSectionFooter],
   );
+
+  // Rows above may have grown or shrunk: a place that now lies on screen but was drawn from the
+  // sections painted last is drawn anew before the paint (where the platform can tell).
+  useLayoutEffect(() => {
+    if (settled === sections || height <= 0) return;
+    const late = cellsWithin(mounted, scrollY.current, scrollY.current + height).filter((index) => !onScreen(index));
+    if (late.length === 0) return;
+    setCameIn((was) => ({
+      sections,
+      places: new Set([...(was !== null && was.sections === sections ? was.places : []), ...late]),
+    }));
+  }, [data, settled, sections, height, mounted, onScreen]);
 
   // Rows kept across a change may have moved: they are asked for their places again.
   useEffect(() => remeasureAfterPaint(mounted), [data, mounted]);

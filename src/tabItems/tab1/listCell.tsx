@@ -29,6 +29,19 @@ export const ListCell = memo(function ListCell({ index, style, onLayout, onFocus
   );
 }, sameCell);
 
+/**
+ * How far beyond each edge of the list, in list heights, a place still
+ * counts as on screen when what the list shows changes: a quarter, since
+ * rows above may grow or shrink a little, and here a moved row tells its
+ * new place only once it has been drawn there.
+ */
+export const EDGE_MARGIN = 0.25;
+
+/** The mounted places lying between `top` and `bottom` now: not known here before they are drawn. */
+export function cellsWithin(_mounted: Map<number, MountedCell>, _top: number, _bottom: number): number[] {
+  return [];
+}
+
 /** Here every moved view reports its layout by itself: nothing to do. */
 export function remeasureAfterPaint(_mounted: Map<number, MountedCell>): () => void {
   return () => undefined;

@@ -1,5 +1,5 @@
 import type { MountedCell } from './cellPlaces';
-import { remeasureAfterPaint } from './listCell.web';
+import { cellsWithin, remeasureAfterPaint } from './listCell.web';
 
 /** A cell whose view lies at `y` (and has `height`) in the list's content. */
 function cell(y: number, height: number, reported: { y: number; height: number } | null) {
@@ -40,5 +40,21 @@ describe('the web list cells, asked for their places after a change', () => {
     cancel();
     jest.runAllTimers();
     expect(moved.onLayout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web list cells lying within a part of the list', () => {
+  it('are those laid out there now, in part or whole, whatever they reported before', () => {
+    const cells = [
+      cell(0, 100, null), // above, touching the top
+      cell(60, 72, { y: 300, height: 72 }), // across the top edge, reported elsewhere
+      cell(200, 72, { y: 200, height: 72 }), // inside
+      cell(450, 72, null), // across the bottom edge
+      cell(500, 72, { y: 400, height: 72 }), // below, touching the bottom
+      cell(220, 72, { y: 220, height: 72 }), // inside, but no longer on the page
+    ];
+    cells[5]!.node.isConnected = false;
+    const mounted = new Map(cells.map((c, i) => [i * 2, c.mounted]));
+    expect(cellsWithin(mounted, 100, 500)).toEqual([2, 4, 6]);
   });
 });

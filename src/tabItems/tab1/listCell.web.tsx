@@ -46,6 +46,30 @@ export const ListCell = memo(function ListCell({ index, style, onLayout, onFocus
 }, sameCell);
 
 /**
+ * How far beyond each edge of the list, in list heights, a place still
+ * counts as on screen when what the list shows changes: none, since the
+ * list asks `cellsWithin` before the paint for the places that came on
+ * screen all the same.
+ */
+export const EDGE_MARGIN = 0;
+
+/**
+ * The mounted places lying between `top` and `bottom` of the list's
+ * content now, as the page lays them out (read in one go: the page is laid
+ * out once, as it would be for the paint anyway).
+ */
+export function cellsWithin(mounted: Map<number, MountedCell>, top: number, bottom: number): number[] {
+  const within: number[] = [];
+  for (const [index, cell] of mounted) {
+    const node = cell.node as HTMLElement;
+    if (!node.isConnected) continue;
+    const y = node.offsetTop;
+    if (y < bottom && y + node.offsetHeight > top) within.push(index);
+  }
+  return within;
+}
+
+/**
  * After the next paint, reads the place of every mounted cell (all in one
  * go, so the page is laid out once) and reports those that moved. The
  * figures are the ones a view's own layout report gives: its offsets in
