@@ -402,15 +402,19 @@ describe('members, achievements and pictures', () => {
   });
 
   test('seed replaces the catalogue; the demo member has about a third, some repeated', async () => {
-    // The catalogue sent before the seed is not sent again after it.
+    // The catalogue sent before the seed, and the points counted by it, are not those after it.
     expect(JSON.parse((await call('api/achievements')).text)).not.toHaveLength(600);
+    expect((await call('api/users/current', asCookie(cookieText(await signIn())))).status).toBe(200);
     const seeded = await postJson('__demo/seed', { achievements: 600 });
     expect(seeded.status).toBe(200);
     const text = cookieText(await signIn());
-    const achievements: { id: number; title: string }[] = JSON.parse((await call('api/achievements')).text);
-    const completed: { completionCount: number }[] = JSON.parse(
+    const achievements: { id: number; title: string; xp: number }[] = JSON.parse((await call('api/achievements')).text);
+    const completed: { achieveId: number; completionCount: number }[] = JSON.parse(
       (await call('api/completedachievements/current', asCookie(text))).text,
     );
+    const xp = new Map(achievements.map((a) => [a.id, a.xp]));
+    const me: UserJson = JSON.parse((await call('api/users/current', asCookie(text))).text);
+    expect(me.xpSum).toBe(completed.reduce((sum, c) => sum + (xp.get(c.achieveId) ?? NaN) * c.completionCount, 0));
     expect(achievements).toHaveLength(600);
     expect(new Set(achievements.map((a) => a.id)).size).toBe(600);
     expect(completed.length).toBe(200);

@@ -217,7 +217,7 @@ export class DemoState {
     return true;
   }
 
-  userJson(member: Member, index: Map<number, AchievementRecord>): Record<string, unknown> {
+  userJson(member: Member, index: ReadonlyMap<number, AchievementRecord>): Record<string, unknown> {
     const club = clubOf(this.world, member);
     return {
       id: member.id,

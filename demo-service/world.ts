@@ -140,7 +140,7 @@ interface Tally {
   count: number;
 }
 
-function xpOf(completions: Map<number, number>, byId: Map<number, AchievementRecord>): number {
+function xpOf(completions: Map<number, number>, byId: ReadonlyMap<number, AchievementRecord>): number {
   let sum = 0;
   for (const [id, count] of completions) sum += (byId.get(id)?.xp ?? 0) * count;
   return sum;
@@ -184,13 +184,24 @@ function updateCompletionRatios(world: World): void {
   }
 }
 
-/** The catalogue by id, for adding up members' points. */
-export function achievementIndex(world: World): Map<number, AchievementRecord> {
-  return new Map(world.achievements.map((achievement) => [achievement.id, achievement]));
+const achievementIndexes = new WeakMap<readonly AchievementRecord[], ReadonlyMap<number, AchievementRecord>>();
+
+/**
+ * The catalogue by id, for adding up members' points: made once per
+ * catalogue (a member's record is asked for with every page, and a seeded
+ * catalogue has thousands of entries), which is only ever replaced whole.
+ */
+export function achievementIndex(world: World): ReadonlyMap<number, AchievementRecord> {
+  let index = achievementIndexes.get(world.achievements);
+  if (index === undefined) {
+    index = new Map(world.achievements.map((achievement) => [achievement.id, achievement]));
+    achievementIndexes.set(world.achievements, index);
+  }
+  return index;
 }
 
 /** A member's experience points: every completion's points times its count. */
-export function memberXp(member: Member, index: Map<number, AchievementRecord>): number {
+export function memberXp(member: Member, index: ReadonlyMap<number, AchievementRecord>): number {
   return xpOf(member.completions, index);
 }
 
