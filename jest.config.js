@@ -27,7 +27,7 @@ const PLATFORM_SCREEN_SUITES = [
 ];
 
 /** Web-only code: the plain page elements that stand for views and texts there. */
-const WEB_SUITES = ['src/items/domStyles.test.tsx', 'src/items/afterPaint.web.test.ts'];
+const WEB_SUITES = ['src/items/domStyles.test.tsx'];
 
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 

@@ -1,30 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-
-const waiting = new Set<() => void>();
-let scheduled = false;
-
-/**
- * Runs `start` once the next frame is painted, in one task with every other
- * start asked for before that frame. Returns the cancel function.
- */
-export function afterPaint(start: () => void): () => void {
-  waiting.add(start);
-  if (!scheduled) {
-    scheduled = true;
-    // A frame callback runs before the paint; the task it posts, after it.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        scheduled = false;
-        const starts = [...waiting];
-        waiting.clear();
-        for (const run of starts) run();
-      }, 0);
-    });
-  }
-  return () => {
-    waiting.delete(start);
-  };
-}
+import { afterPaint } from './nextPaint';
 
 /**
  * Whether a picture new to the screen has started: with `later`, only once

@@ -19,6 +19,7 @@ import {
   type CellPlaces,
   type MountedCell,
 } from './listCell';
+import { afterPaint } from '../../items/nextPaint';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {
@@ -93,14 +94,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   const [settled, setSettled] = useState(sections);
   useEffect(() => {
     if (settled === sections) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(sections), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => setSettled(sections));
   }, [sections, settled]);
 
   // Places found on screen after all once the new sections were laid out (see below).

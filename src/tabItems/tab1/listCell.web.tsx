@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
+import { afterPaint } from '../../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 
@@ -76,26 +77,19 @@ export function cellsWithin(mounted: Map<number, MountedCell>, top: number, bott
  * its parent, the list's content. Returns the cancel function.
  */
 export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      const moved: [MountedCell, { x: number; y: number; width: number; height: number }][] = [];
-      for (const cell of mounted.values()) {
-        const node = cell.node as HTMLElement;
-        if (!node.isConnected) continue;
-        const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
-        const was = cell.last;
-        if (was === null || was.x !== layout.x || was.y !== layout.y || was.width !== layout.width || was.height !== layout.height) {
-          moved.push([cell, layout]);
-        }
+  return afterPaint(() => {
+    const moved: [MountedCell, { x: number; y: number; width: number; height: number }][] = [];
+    for (const cell of mounted.values()) {
+      const node = cell.node as HTMLElement;
+      if (!node.isConnected) continue;
+      const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
+      const was = cell.last;
+      if (was === null || was.x !== layout.x || was.y !== layout.y || was.width !== layout.width || was.height !== layout.height) {
+        moved.push([cell, layout]);
       }
-      for (const [cell, layout] of moved) {
-        cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-      }
-    }, 0);
+    }
+    for (const [cell, layout] of moved) {
+      cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+    }
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

@@ -1,6 +1,6 @@
-import { afterPaint } from './afterPaint.web';
+import { afterPaint } from './nextPaint';
 
-describe('afterPaint (web)', () => {
+describe('afterPaint', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
