@@ -4,7 +4,7 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
-import { useStartedAfterPaint } from './afterPaint';
+import { useStartedAfterPaint } from './pictureStart';
 import { PictureFrame } from './pictureFrame';
 import { PictureImage } from './pictureImage';
 
@@ -46,7 +46,7 @@ const shownBefore = new Set<string>();
  * A picture from the network: optionally a spinner while it loads, an error
  * icon (or nothing) when it cannot be loaded. A new address starts afresh.
  * On the web a picture not shown before starts (element, spinner, load)
- * once the first frame with its frame in it is painted (afterPaint.web.ts).
+ * once the first frame with its frame in it is painted (pictureStart.web.ts).
  */
 export const NetworkPicture = memo(function NetworkPicture(props: NetworkPictureProps) {
   // Keyed by the address, so that a new one starts from 'loading'.

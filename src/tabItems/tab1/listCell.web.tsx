@@ -62,10 +62,8 @@ export const EDGE_MARGIN = 0;
 export function cellsWithin(mounted: Map<number, MountedCell>, top: number, bottom: number): number[] {
   const within: number[] = [];
   for (const [index, cell] of mounted) {
-    const node = cell.node as HTMLElement;
-    if (!node.isConnected) continue;
-    const y = node.offsetTop;
-    if (y < bottom && y + node.offsetHeight > top) within.push(index);
+    const place = placeOf(cell);
+    if (place !== null && place.y < bottom && place.y + place.height > top) within.push(index);
   }
   return within;
 }
@@ -80,9 +78,8 @@ export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => vo
   return afterPaint(() => {
     const moved: [MountedCell, { x: number; y: number; width: number; height: number }][] = [];
     for (const cell of mounted.values()) {
-      const node = cell.node as HTMLElement;
-      if (!node.isConnected) continue;
-      const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
+      const layout = placeOf(cell);
+      if (layout === null) continue;
       const was = cell.last;
       if (was === null || was.x !== layout.x || was.y !== layout.y || was.width !== layout.width || was.height !== layout.height) {
         moved.push([cell, layout]);
@@ -92,4 +89,11 @@ export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => vo
       cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
     }
   });
+}
+
+/** Where a mounted cell lies in the list's content now (its offsets in its parent); null once it left the page. */
+function placeOf(cell: MountedCell): { x: number; y: number; width: number; height: number } | null {
+  const node = cell.node as HTMLElement;
+  if (!node.isConnected) return null;
+  return { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
 }
