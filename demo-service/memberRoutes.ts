@@ -97,12 +97,15 @@ export function memberRoutes(app: FastifyInstance, state: DemoState): void {
  * The catalogue as sent, written once per catalogue: a seeded catalogue of
  * thousands takes the service longer to write than the app takes to read,
  * and the catalogue is only ever replaced whole (a new seed or a reset).
+ * (Kept as a Uint8Array of this realm's own: the server sends those as they
+ * are, also where the service runs inside a test environment whose
+ * ArrayBuffer is not Node's, as under the web tests' DOM.)
  */
-const catalogueTexts = new WeakMap<object, Buffer>();
-function catalogueText(catalogue: object): Buffer {
+const catalogueTexts = new WeakMap<object, Uint8Array>();
+function catalogueText(catalogue: object): Uint8Array {
   let text = catalogueTexts.get(catalogue);
   if (text === undefined) {
-    text = Buffer.from(JSON.stringify(catalogue));
+    text = new Uint8Array(Buffer.from(JSON.stringify(catalogue)));
     catalogueTexts.set(catalogue, text);
   }
   return text;

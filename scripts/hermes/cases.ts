@@ -22,6 +22,7 @@ import {
 } from '../../src/data/json';
 import { User } from '../../src/data/user';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Portable } from '../../src/session/charset';
+import { sameBytesAt } from '../../src/session/sameBytes';
 import {
   cookieDate,
   cookieTextFromSetCookieLines,
@@ -250,6 +251,25 @@ for (const type of CONTENT_TYPES) {
   check(`decodeBody ${JSON.stringify(type)}`, () => decodeBody(utf8('"Привет, 👋"'), type));
   check(`decodeBody malformed ${JSON.stringify(type)}`, () => decodeBody(new Uint8Array([0x22, 0xc3, 0x22]), type));
 }
+
+// A repeated answer's bytes: every place within a word, and a byte changed near each end and in the middle.
+const WHOLE = new Uint8Array(70_003).map((_, i) => (i * 131 + (i >> 8)) & 0xff).subarray(1);
+for (const at of [0, 1, 2, 3, 1001]) {
+  for (const length of [0, 5, 64, 66_000]) {
+    const part = new Uint8Array(length + 1).subarray(1);
+    part.set(WHOLE.subarray(at, at + length));
+    check(`sameBytesAt at ${at}, ${length} bytes`, () => {
+      const seen = [sameBytesAt(part, WHOLE, at)];
+      for (const i of [0, length >> 1, length - 1].filter((i) => i >= 0)) {
+        part[i]! ^= 1;
+        seen.push(sameBytesAt(part, WHOLE, at));
+        part[i]! ^= 1;
+      }
+      return seen;
+    });
+  }
+}
+check('sameBytesAt past the end', () => sameBytesAt(WHOLE.subarray(WHOLE.length - 4), WHOLE, WHOLE.length - 3));
 
 // ---------------------------------------------------------------------------
 // Cookie texts

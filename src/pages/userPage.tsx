@@ -42,7 +42,7 @@ export function userPageErrorText(texts: AppLocalizations, error: unknown): stri
   return `${texts.errorTitle}: ${errorText(error)}\n ${stackTraceText(error)}`;
 }
 
-type UserJoint = readonly [User, Achievement[], CompletedAchievement[]];
+type UserJoint = readonly [User, readonly Achievement[], CompletedAchievement[]];
 
 type Row = Achievement | CompletedRow;
 

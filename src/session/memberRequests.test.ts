@@ -8,11 +8,13 @@ import {
   fetchCurrentUser,
   fetchUserById,
   fetchUsers,
+  forgetLastCatalogueForTesting,
   uploadAvatar,
   uploadFileName,
 } from './memberRequests';
 import { refreshTokenForUserPage } from './renewal';
 import { setFetchForTesting } from './transport';
+import { createNodeFetch } from './testing/nodeFetch';
 import { expectWireForm, failureText, profileSteps, type WireForm } from './testing/requests';
 import { COOKIE_HEADER, withDemoSession } from './testing/setup';
 import * as fs from 'node:fs';
@@ -210,7 +212,7 @@ describe('member answers and failure texts', () => {
     expect(user!.lastName).toBe(Buffer.from('é', 'utf8').toString('latin1'));
   });
 
-  test('a catalogue that arrives in chunks cut anywhere, characters and records too, reads as one', async () => {
+  describe('the catalogue', () => {
     const achievement = (id: number) => ({
       id,
       xp: 10,
@@ -220,26 +222,78 @@ describe('member answers and failure texts', () => {
       completionRatio: 3,
       isMultiple: id % 2 === 0,
     });
-    const body = new TextEncoder().encode(JSON.stringify(Array.from({ length: 40 }, (_, i) => achievement(i + 1))));
-    const answer = (chunkBytes: number, bad: number | null) => {
-      const bytes = body.slice();
-      if (bad !== null) bytes[bad] = 0xff;
+    const records = (count: number) => Array.from({ length: count }, (_, i) => new Achievement(achievement(i + 1)));
+    const bodyOf = (count: number, after = '') =>
+      new TextEncoder().encode(JSON.stringify(Array.from({ length: count }, (_, i) => achievement(i + 1))) + after);
+    const body = bodyOf(40);
+    /** An answer whose body arrives in chunks of `chunkBytes`. */
+    const answer = (bytes: Uint8Array, chunkBytes: number, contentType = 'application/json; charset=utf-8') => {
       const stream = new ReadableStream<Uint8Array>({
         start(controller) {
           for (let at = 0; at < bytes.length; at += chunkBytes) controller.enqueue(bytes.slice(at, at + chunkBytes));
           controller.close();
         },
       });
-      return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': contentType } });
     };
-    for (const chunkBytes of [1, 7, 100, 1000, body.length]) {
-      setFetchForTesting(async () => answer(chunkBytes, null));
-      const list = await fetchAchievements(ru);
-      expect(list).toEqual(Array.from({ length: 40 }, (_, i) => new Achievement(achievement(i + 1))));
-      // An undecodable byte in a late chunk fails as the whole body would.
-      setFetchForTesting(async () => answer(chunkBytes, body.length - 20));
-      expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
-    }
+    const withByte = (bytes: Uint8Array, at: number, value: number) => {
+      const changed = bytes.slice();
+      changed[at] = value;
+      return changed;
+    };
+
+    test('arriving in chunks cut anywhere, characters and records too, reads as one', async () => {
+      for (const chunkBytes of [1, 7, 100, 1000, body.length]) {
+        forgetLastCatalogueForTesting();
+        setFetchForTesting(async () => answer(body, chunkBytes));
+        expect(await fetchAchievements(ru)).toEqual(records(40));
+        // An undecodable byte in a late chunk fails as the whole body would, also after an answer it began the same as.
+        setFetchForTesting(async () => answer(withByte(body, body.length - 20, 0xff), chunkBytes));
+        expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
+        forgetLastCatalogueForTesting();
+        expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
+      }
+    });
+
+    test('an answer that repeats the one read last gives the same records; one that differs anywhere is read', async () => {
+      const other = records(40).map((entry, i) => (i === 39 ? new Achievement({ ...achievement(40), xp: 90 }) : entry));
+      const xp90 = new TextEncoder().encode(JSON.stringify(Array.from({ length: 40 }, (_, i) => (i === 39 ? { ...achievement(40), xp: 90 } : achievement(i + 1)))));
+      type Case = [string, Uint8Array, Achievement[] | 'format error', string?];
+      const cases: Case[] = [
+        ['a late byte changed', xp90, other],
+        ['a shorter answer that begins the same', body.slice(0, -1), 'format error'],
+        ['a longer answer that begins the same', new TextEncoder().encode(`${new TextDecoder().decode(body)} `), records(40)],
+        ['the same bytes under another charset', body, records(40), 'application/json; charset=windows-1251'],
+      ];
+      for (const chunkBytes of [5, 64, body.length]) {
+        forgetLastCatalogueForTesting();
+        setFetchForTesting(async () => answer(body, chunkBytes));
+        const first = await fetchAchievements(ru);
+        expect(Object.isFrozen(first)).toBe(true);
+        expect(await fetchAchievements(ru)).toBe(first);
+        for (const [name, bytes, expected, contentType] of cases) {
+          setFetchForTesting(async () => answer(bytes, chunkBytes, contentType));
+          const read = await fetchAchievements(ru).catch((e: unknown) => (e instanceof FormatException ? 'format error' : e));
+          if (contentType === undefined) expect([name, read]).toEqual([name, expected]);
+          expect([name, read === first]).toEqual([name, false]);
+          // Back to the first answer: read again, since the last one read was another.
+          setFetchForTesting(async () => answer(body, chunkBytes));
+          expect(await fetchAchievements(ru)).toEqual(first);
+        }
+      }
+    });
+
+    test('on a phone (the body read whole) and over HTTP, a repeated catalogue is not read again', async () => {
+      const count = (await fetchAchievements(ru)).length;
+      const again = await fetchAchievements(ru);
+      expect(await fetchAchievements(ru)).toBe(again);
+      setFetchForTesting(createNodeFetch({ foldSetCookie: true }));
+      expect(await fetchAchievements(ru)).toBe(again);
+      await demo.control.seed(count + 3);
+      const seeded = await fetchAchievements(ru);
+      expect(seeded).toHaveLength(count + 3);
+      expect(await fetchAchievements(ru)).toBe(seeded);
+    });
   });
 
   test('malformed UTF-8 in an answer is a format error', async () => {

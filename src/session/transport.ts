@@ -14,6 +14,7 @@ import { charsetOf, decodeBody, encodeUtf8 } from './charset';
 import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
 import { getBaseUrl } from './config';
 import { readDeviceFile } from './localFile';
+import { sameBytesAt } from './sameBytes';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -37,6 +38,14 @@ export interface ServiceRequest {
    * bodies (the web). The answer is the same either way.
    */
   okTextSink?: TextSink;
+  /**
+   * The body of an earlier 200 answer. A 200 answer whose body repeats it
+   * byte for byte says so (`repeatsKnownBody`), and its text is not given
+   * to `okTextSink`: while the body arrives the same, nothing is decoded,
+   * and from the first byte that differs the sink is given the whole text
+   * as usual.
+   */
+  okKnownBody?: Uint8Array;
 }
 
 /** Takes an answer's text piece by piece, in order. */
@@ -52,6 +61,8 @@ export interface ServiceAnswer {
   readonly cookieText: string | null;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /** A 200 answer whose body is the request's `okKnownBody`, byte for byte. */
+  readonly repeatsKnownBody: boolean;
   /** The body as text by its charset; malformed UTF-8 throws a FormatException. */
   text(): string;
 }
@@ -207,11 +218,17 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
       signal: controller?.signal,
     });
     const contentType = response.headers.get('content-type');
-    const sink = response.status === 200 ? request.okTextSink : undefined;
-    const bytes =
-      sink !== undefined && streamsText(response, contentType)
-        ? await readStreamed(response.body!, sink)
-        : new Uint8Array(await response.arrayBuffer());
+    const ok = response.status === 200;
+    const sink = ok ? request.okTextSink : undefined;
+    const known = ok ? request.okKnownBody : undefined;
+    let bytes: Uint8Array;
+    let repeatsKnownBody: boolean;
+    if (sink !== undefined && streamsText(response, contentType)) {
+      ({ bytes, repeatsKnownBody } = await readStreamed(response.body!, sink, known));
+    } else {
+      bytes = new Uint8Array(await response.arrayBuffer());
+      repeatsKnownBody = known !== undefined && bytes.length === known.length && sameBytesAt(bytes, known, 0);
+    }
     const cookieText = cookieTextFromSetCookieLines(
       setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
     );
@@ -220,6 +237,7 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
       cookieText,
       contentType,
       bytes,
+      repeatsKnownBody,
       text: () => decodeBody(bytes, contentType),
     };
   };
@@ -245,9 +263,16 @@ function streamsText(response: Response, contentType: string | null): boolean {
 /**
  * The whole body, its text given to `sink` chunk by chunk as it arrives
  * (strict UTF-8, as `ServiceAnswer.text` reads it; at an undecodable byte
- * the sink gets no more, and text() says where the fault is).
+ * the sink gets no more, and text() says where the fault is). While the body
+ * repeats `known`, its chunks are only kept: a body that repeats it whole
+ * gives the sink nothing, and at the first chunk that differs the sink is
+ * given the text of every chunk so far.
  */
-async function readStreamed(body: ReadableStream<Uint8Array>, sink: TextSink): Promise<Uint8Array> {
+async function readStreamed(
+  body: ReadableStream<Uint8Array>,
+  sink: TextSink,
+  known: Uint8Array | undefined,
+): Promise<{ bytes: Uint8Array; repeatsKnownBody: boolean }> {
   const reader = body.getReader();
   let decoder: TextDecoder | null = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const chunks: Uint8Array[] = [];
@@ -269,23 +294,31 @@ async function readStreamed(body: ReadableStream<Uint8Array>, sink: TextSink): P
       decoder = null;
     }
   };
+  let repeating = known !== undefined;
+  const stopRepeating = () => {
+    repeating = false;
+    for (const chunk of chunks) give(chunk);
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    if (repeating && !sameBytesAt(value, known!, length)) stopRepeating();
     chunks.push(value);
     length += value.length;
-    give(value);
+    if (!repeating) give(value);
   }
+  if (repeating && length === known!.length) return { bytes: known!, repeatsKnownBody: true };
+  if (repeating) stopRepeating();
   give();
   if (decoder !== null) sink.end();
-  if (chunks.length === 1) return chunks[0]!;
+  if (chunks.length === 1) return { bytes: chunks[0]!, repeatsKnownBody: false };
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);
     offset += chunk.length;
   }
-  return bytes;
+  return { bytes, repeatsKnownBody: false };
 }
 
 /**

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
 import { setDebugSinkForTesting } from '../log';
+import { forgetLastCatalogueForTesting } from '../memberRequests';
 import { resetRenewalForTesting } from '../renewal';
 import { resetSessionStoreForTesting, saveCookies } from '../store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
@@ -72,6 +73,7 @@ export function withDemoSession(): DemoSession {
     files.__reset();
     await AsyncStorage.clear();
     resetRenewalForTesting();
+    forgetLastCatalogueForTesting();
     setTransportPlatformForTesting(null);
     setDebugSinkForTesting(null);
     session.sent.length = 0;

@@ -21,11 +21,11 @@ import {
 import { handOnRenewalBudget, RenewalBudget, takeHandedOnRenewalBudget } from '../../session/renewal';
 
 /** The joint result: the member, the catalogue, the completion records. */
-export type ProfileJoint = readonly [User, Achievement[], CompletedAchievement[]];
+export type ProfileJoint = readonly [User, readonly Achievement[], CompletedAchievement[]];
 
 export interface ProfileLoads {
   readonly _userFuture: Promise<User>;
-  readonly _achieveFuture: Promise<Achievement[]>;
+  readonly _achieveFuture: Promise<readonly Achievement[]>;
   readonly _completedAchievementsFuture: Promise<CompletedAchievement[]>;
 }
 
