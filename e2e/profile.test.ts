@@ -296,6 +296,25 @@ describe('own profile', () => {
     assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);
   });
 
+  test('the QR button comes with the first chosen card and goes with the last: gone, it takes no tap', async () => {
+    const { open } = await memberLists(h);
+    const [a] = open as [WireAchievement];
+    const page = await openProfile(h, 'light');
+    await tapCard(page, a.title);
+    const qr = page.getByRole('button', { name: QR_BUTTON });
+    await qr.waitFor();
+    const box = (await qr.boundingBox())!;
+    await tapCard(page, a.title);
+    assert.equal(await isSelected(page, a.title), false);
+    assert.equal(await qr.count(), 0);
+    // What a tap at the button's place would reach now: not the button.
+    const reached = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[aria-label]')?.getAttribute('aria-label') ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.notEqual(reached, QR_BUTTON);
+  });
+
   test('an avatar picked through the file chooser replaces the picture', async () => {
     const page = await openProfile(h, 'light');
     // The picture inside the button "Аватар" is hidden from screen readers: found by its test id.

@@ -16,7 +16,7 @@ import { useAppTheme } from '../theme';
 import { useAvatarUpload } from './tab1/avatarUpload';
 import { getAchievementById, startProfileLoads, type ProfileJoint, type ProfileLoads } from './tab1/loads';
 import { ProfilePage } from './tab1/profileList';
-import { generateQrCode, QrButton } from './tab1/qrDialog';
+import { generateQrCode, QR_BUTTON_STAYS, QrButton } from './tab1/qrDialog';
 import { useProfileSelection } from './tab1/selection';
 
 export { calculateCompletionPercentage } from './tab1/completion';
@@ -126,7 +126,9 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   return (
     <View style={styles.frame}>
       {body}
-      {selection.isFloatingActionButtonVisible ? <QrButton onPress={onQrPress} /> : null}
+      {selection.isFloatingActionButtonVisible || (QR_BUTTON_STAYS && joint.kind === 'data') ? (
+        <QrButton onPress={onQrPress} shown={selection.isFloatingActionButtonVisible} />
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import type { Achievement } from '../../data/achievement';
 import { showDialog, type DialogHandle } from '../../items/dialogs';
@@ -94,14 +94,14 @@ function openQrDialog({ QrDialogContent }: ContentModule, args: QrDialogArgs): D
  * it comes and goes with the first and the last selected card, and an
  * animation there would compete with the member's next taps.
  */
-export const QrButton = memo(function QrButton({ onPress }: { onPress: () => void }) {
+export const QrButton = memo(function QrButton({ onPress, shown = true }: { onPress: () => void; shown?: boolean }) {
   const theme = useAppTheme();
   useEffect(() => {
     // Failed loads are tried again by the tap.
-    loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
-  }, []);
+    if (shown) loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
+  }, [shown]);
   return (
-    <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}>
+    <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }, shown ? null : HIDDEN]}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
@@ -114,6 +114,18 @@ export const QrButton = memo(function QrButton({ onPress }: { onPress: () => voi
     </View>
   );
 });
+
+/**
+ * On the web the button stays on the page once the profile shows, hidden
+ * while nothing is chosen (neither seen, nor reached by a tap, the keyboard
+ * or a screen reader): the first chosen card and the last one put back then
+ * only show or hide it, where making or removing it took a tap a few
+ * milliseconds more.
+ */
+export const QR_BUTTON_STAYS = Platform.OS === 'web';
+
+// Hidden the web's way: the page keeps its place, and nothing reaches it.
+const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fab: {
