@@ -262,7 +262,7 @@ describe('member answers and failure texts', () => {
       const cases: Case[] = [
         ['a late byte changed', xp90, other],
         ['a shorter answer that begins the same', body.slice(0, -1), 'format error'],
-        ['a longer answer that begins the same', new TextEncoder().encode(`${new TextDecoder().decode(body)} `), records(40)],
+        ['a longer answer that begins the same', bodyOf(40, ' '), records(40)],
         ['the same bytes under another charset', body, records(40), 'application/json; charset=windows-1251'],
       ];
       for (const chunkBytes of [5, 64, body.length]) {
