@@ -4,12 +4,20 @@ import type { LayoutChangeEvent } from 'react-native';
 /** Where each of a list's places last lay in its content: top and height, by index. */
 export type CellPlaces = Map<number, { y: number; height: number }>;
 
+/** A cell's layout as a view reports it: its offsets in the list's content and its size. */
+export interface CellLayout {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A mounted cell, as its list may ask it to report its place again. */
 export interface MountedCell {
   readonly node: unknown;
   readonly onLayout: (event: LayoutChangeEvent) => void;
   /** What the cell reported last. */
-  last: { x: number; y: number; width: number; height: number } | null;
+  last: CellLayout | null;
 }
 
 /** What a list shares with its cells. */
@@ -40,7 +48,7 @@ export function useListCellContext(): CellContext | null {
 export function useNotedLayout(
   index: number,
   onLayout: ((event: LayoutChangeEvent) => void) | undefined,
-  alsoNote?: (layout: { x: number; y: number; width: number; height: number }) => void,
+  alsoNote?: (layout: CellLayout) => void,
 ): (event: LayoutChangeEvent) => void {
   const places = useContext(ListCellContext)?.places;
   return useCallback(

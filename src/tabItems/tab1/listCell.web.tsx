@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { afterPaint } from '../../items/nextPaint';
-import { sameCell, useListCellContext, useNotedLayout, type MountedCell } from './cellPlaces';
+import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 
 export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
@@ -17,8 +17,8 @@ export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell }
 export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
   const mounted = useListCellContext()?.mounted;
   const ref = useRef<ComponentRef<typeof View>>(null);
-  const last = useRef<MountedCell['last']>(null);
-  const remember = useCallback((layout: NonNullable<MountedCell['last']>) => {
+  const last = useRef<CellLayout | null>(null);
+  const remember = useCallback((layout: CellLayout) => {
     last.current = layout;
   }, []);
   const noted = useNotedLayout(index, onLayout, remember);
@@ -76,7 +76,7 @@ export function cellsWithin(mounted: Map<number, MountedCell>, top: number, bott
  */
 export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => void {
   return afterPaint(() => {
-    const moved: [MountedCell, { x: number; y: number; width: number; height: number }][] = [];
+    const moved: [MountedCell, CellLayout][] = [];
     for (const cell of mounted.values()) {
       const layout = placeOf(cell);
       if (layout === null) continue;
@@ -92,7 +92,7 @@ export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => vo
 }
 
 /** Where a mounted cell lies in the list's content now (its offsets in its parent); null once it left the page. */
-function placeOf(cell: MountedCell): { x: number; y: number; width: number; height: number } | null {
+function placeOf(cell: MountedCell): CellLayout | null {
   const node = cell.node as HTMLElement;
   if (!node.isConnected) return null;
   return { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
