@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SEARCH_LABEL } from '../../l10n/fixedTexts';
 import { useAppTheme } from '../../theme';
 
@@ -58,7 +58,7 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   };
 
   return (
-    <View style={styles.frame} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+    <View style={[styles.frame, WEB_FRAME]} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
       <TextInput
         accessibilityLabel={label}
         defaultValue={initialValue}
@@ -119,8 +119,16 @@ function fittedLabelStyle(label: string, fieldWidth: number): TextStyle | null {
   return { fontSize, lineHeight: LABEL_LINE_HEIGHT };
 }
 
-/** Browsers draw their own focus ring on inputs; the underline shows focus here (a web-only style). */
-const WEB_INPUT = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : null;
+/**
+ * On the web. Browsers draw their own focus ring on inputs; the underline
+ * shows focus here. And a browser lays the page out again after every key
+ * typed into a field, from the page's top down to the field, unless the
+ * field is laid out on its own: contained (its size is its style's, 100 %
+ * of the frame by 56), and not a flex item, so the frame is a plain block
+ * here (everything else in it is placed absolutely).
+ */
+const WEB_INPUT = Platform.OS === 'web' ? ({ outline: 'none', width: '100%', contain: 'strict' } as unknown as TextStyle) : null;
+const WEB_FRAME = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, height: HEIGHT, justifyContent: 'center' },
