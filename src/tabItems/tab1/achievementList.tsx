@@ -97,17 +97,14 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     return afterPaint(() => setSettled(sections));
   }, [sections, settled]);
 
-  // Places found on screen after all once the new sections were laid out (see below).
-  const [cameIn, setCameIn] = useState<{ sections: readonly S[]; places: ReadonlySet<number> } | null>(null);
   const onScreen = useCallback(
     (index: number) => {
       const place = places.get(index);
       if (place === undefined || height <= 0) return true;
-      if (cameIn !== null && cameIn.sections === sections && cameIn.places.has(index)) return true;
       const margin = height * EDGE_MARGIN;
       return place.y < scrollY.current + height + margin && place.y + place.height > scrollY.current - margin;
     },
-    [places, height, cameIn, sections],
+    [places, height],
   );
 
   const withFooters = renderSectionFooter !== undefined;
@@ -131,20 +128,20 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   );
 
   // Rows above may have grown or shrunk: a place that now lies on screen but was drawn from the
-  // sections painted last is drawn anew before the paint (where the platform can tell).
+  // sections painted last is drawn anew before the paint, by itself (where the platform can tell).
   useLayoutEffect(() => {
     if (settled === sections || height <= 0) return;
-    const late = cellsWithin(mounted, scrollY.current, scrollY.current + height).filter((index) => !onScreen(index));
-    if (late.length === 0) return;
-    setCameIn((was) => ({
-      sections,
-      places: new Set([...(was !== null && was.sections === sections ? was.places : []), ...late]),
-    }));
-  }, [data, settled, sections, height, mounted, onScreen]);
+    for (const index of cellsWithin(mounted, scrollY.current, scrollY.current + height)) {
+      if (!onScreen(index)) mounted.get(index)?.drawNow(placeIn(sections, withFooters, index));
+    }
+  }, [data, settled, sections, withFooters, height, mounted, onScreen]);
 
   // Rows kept across a change may have moved: they are asked for their places again.
   useEffect(() => remeasureAfterPaint(mounted), [data, mounted]);
-  const cells = useMemo<CellContext>(() => ({ places, mounted, drawing: renderEntry }), [places, mounted, renderEntry]);
+  const cells = useMemo<CellContext>(
+    () => ({ places, mounted, drawing: (entry) => renderEntry({ item: entry } as ListRenderItemInfo<Entry<Row, S>>) }),
+    [places, mounted, renderEntry],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /** Where each of a list's places last lay in its content: top and height, by index. */
@@ -18,6 +18,8 @@ export interface MountedCell {
   readonly onLayout: (event: LayoutChangeEvent) => void;
   /** What the cell reported last. */
   last: CellLayout | null;
+  /** Draws `entry` at once in place of what the list gave the cell, until the list gives it another entry. */
+  readonly drawNow: (entry: unknown) => void;
 }
 
 /** What a list shares with its cells. */
@@ -26,8 +28,11 @@ export interface CellContext {
   readonly places: CellPlaces;
   /** The cells mounted now, by index. */
   readonly mounted: Map<number, MountedCell>;
-  /** Changes whenever the list draws its entries differently: every cell then draws itself again. */
-  readonly drawing: unknown;
+  /**
+   * Draws an entry as the list would. It changes whenever the list draws
+   * its entries differently: every cell then draws itself again.
+   */
+  readonly drawing: (entry: unknown) => ReactNode;
 }
 
 const ListCellContext = createContext<CellContext | null>(null);

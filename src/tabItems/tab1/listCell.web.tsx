@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { afterPaint } from '../../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
@@ -14,9 +14,17 @@ export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell }
  * register of mounted cells, which the list asks to report their places
  * again after what it shows has changed (`remeasureAfterPaint`).
  */
-export const ListCell = memo(function ListCell({ index, style, onLayout, onFocusCapture, children }: ListCellProps) {
-  const mounted = useListCellContext()?.mounted;
+export const ListCell = memo(function ListCell({ index, item, style, onLayout, onFocusCapture, children }: ListCellProps) {
+  const context = useListCellContext();
+  const mounted = context?.mounted;
   const ref = useRef<ComponentRef<typeof View>>(null);
+  // An entry the list asked this cell to draw at once (drawNow), in place of `item` as given then.
+  const [own, setOwn] = useState<{ instead: unknown; entry: unknown } | null>(null);
+  const given = useRef(item);
+  useLayoutEffect(() => {
+    given.current = item;
+  }, [item]);
+  const drawNow = useCallback((entry: unknown) => setOwn({ instead: given.current, entry }), []);
   const last = useRef<CellLayout | null>(null);
   const remember = useCallback((layout: CellLayout) => {
     last.current = layout;
@@ -33,15 +41,16 @@ export const ListCell = memo(function ListCell({ index, style, onLayout, onFocus
       set last(value) {
         last.current = value;
       },
+      drawNow,
     };
     mounted.set(index, cell);
     return () => {
       if (mounted.get(index) === cell) mounted.delete(index);
     };
-  }, [mounted, index, noted]);
+  }, [mounted, index, noted, drawNow]);
   return (
     <View ref={ref} style={style} onLayout={noted} onFocusCapture={onFocusCapture}>
-      {children}
+      {own !== null && own.instead === item && context !== null ? context.drawing(own.entry) : children}
     </View>
   );
 }, sameCell);
