@@ -159,11 +159,11 @@ describe('own profile', () => {
     for (const a of catalogue) if (!byId.has(a.id)) byId.set(a.id, a);
     const done = records.map((r) => byId.get(r.achieveId)).filter((a): a is WireAchievement => a !== undefined);
     const below = [...done.filter((a) => a.isMultiple), ...done.filter((a) => !a.isMultiple), ...open];
-    /** The titles of the cards the page shows for a query, top to bottom. */
+    /** The cards the page shows for a query, top to bottom. */
     const rowsFor = (query: string) => [
       ...(query === '' ? [] : open.filter((a) => a.title.toLowerCase().includes(query.toLowerCase()))),
       ...below,
-    ].map((a) => a.title);
+    ];
 
     const page = await openProfile(h, 'light');
     const field = page.getByLabel('Поиск достижения по названию').first();
@@ -171,18 +171,21 @@ describe('own profile', () => {
     // Before the paint of each key's frame: the titles of the cards within the list's own window.
     await page.evaluate(() => {
       const input = document.activeElement as HTMLInputElement;
-      const frames: { query: string; titles: string[] }[] = [];
+      const frames: { query: string; titles: string[]; pictures: (string | null)[] }[] = [];
       (window as unknown as { frames_: typeof frames }).frames_ = frames;
       input.addEventListener('input', () => {
         const query = input.value;
         requestAnimationFrame(() => {
           const list = document.querySelector('[data-testid="profile-list"]')!.getBoundingClientRect();
-          const titles = [...document.querySelectorAll('[data-testid="achievement-card"]')]
+          const cards = [...document.querySelectorAll('[data-testid="achievement-card"]')]
             .map((card) => ({ card, box: card.getBoundingClientRect() }))
             .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
             .sort((a, b) => a.box.top - b.box.top)
-            .map(({ card }) => card.querySelector('[dir="auto"]')?.textContent ?? '');
-          frames.push({ query, titles });
+            .map(({ card }) => card);
+          const titles = cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? '');
+          // A picture shown before is there at once; one new to the page may follow after the paint.
+          const pictures = cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null);
+          frames.push({ query, titles, pictures });
         });
       });
     });
@@ -198,12 +201,21 @@ describe('own profile', () => {
         await page.waitForTimeout(30);
       }
     }
-    const frames = await page.evaluate(() => (window as unknown as { frames_: { query: string; titles: string[] }[] }).frames_);
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames_: { query: string; titles: string[]; pictures: (string | null)[] }[] }).frames_,
+    );
     assert.equal(frames.length, keys);
-    for (const { query, titles } of frames) {
+    let pictured = 0;
+    for (const { query, titles, pictures } of frames) {
+      const rows = rowsFor(query).slice(0, titles.length);
       assert.ok(titles.length > 0, `cards on screen for ${JSON.stringify(query)}`);
-      assert.deepEqual(titles, rowsFor(query).slice(0, titles.length), `the rows on screen for ${JSON.stringify(query)}`);
+      assert.deepEqual(titles, rows.map((a) => a.title), `the rows on screen for ${JSON.stringify(query)}`);
+      // Every picture there is the card's own, never the one its place showed before.
+      const expected = rows.map((a, i) => (pictures[i] === null ? null : `${h.demo.url}${a.logoURL}`));
+      assert.deepEqual(pictures, expected, `the pictures on screen for ${JSON.stringify(query)}`);
+      pictured += pictures.filter((src) => src !== null).length;
     }
+    assert.ok(pictured > 0, 'some pictures were in the frames of the keys');
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
-import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
 import { useStartedAfterPaint } from './pictureStart';
@@ -46,14 +46,12 @@ const shownBefore = new Set<string>();
  * A picture from the network: optionally a spinner while it loads, an error
  * icon (or nothing) when it cannot be loaded. A new address starts afresh.
  * On the web a picture not shown before starts (element, spinner, load)
- * once the first frame with its frame in it is painted (pictureStart.web.ts).
+ * once the first frame with its frame in it is painted (pictureStart.web.ts),
+ * and a picture shown before takes the place of the last one in the same
+ * element: a search gives the cards on screen new pictures with every key.
+ * The phones make a picture element for each address.
  */
-export const NetworkPicture = memo(function NetworkPicture(props: NetworkPictureProps) {
-  // Keyed by the address, so that a new one starts from 'loading'.
-  return <AddressPicture key={props.uri ?? ''} {...props} />;
-});
-
-function AddressPicture({
+export const NetworkPicture = memo(function NetworkPicture({
   uri,
   size,
   label,
@@ -66,25 +64,27 @@ function AddressPicture({
   testID,
 }: NetworkPictureProps) {
   const theme = useAppTheme();
-  const [state, setState] = useState<PictureState>(() =>
-    uri !== null && cachePolicy === 'disk' && shownBefore.has(uri) ? 'shown' : 'loading',
-  );
+  // What is known of the picture at an address; a new address starts from what is known of it.
+  const [known, setKnown] = useState(() => ({ uri, state: firstState(uri, cachePolicy) }));
+  if (known.uri !== uri) setKnown({ uri, state: firstState(uri, cachePolicy) });
+  const state = known.uri === uri ? known.state : firstState(uri, cachePolicy);
   // A picture shown before comes at once; a new one may wait for its row's first paint (the web).
-  const started = useStartedAfterPaint(state === 'loading');
+  const started = useStartedAfterPaint(state === 'loading', uri);
   // The picture itself is made once: when it has loaded only the spinner beside it goes.
   const picture = useMemo(
     () =>
       uri === null ? null : (
         <PictureImage
+          key={Platform.OS === 'web' ? undefined : uri}
           uri={uri}
           size={size}
           cachePolicy={cachePolicy}
           testID={testID}
           onLoad={() => {
             if (cachePolicy === 'disk') shownBefore.add(uri);
-            setState('shown');
+            setKnown((was) => (was.uri === uri ? { uri, state: 'shown' } : was));
           }}
-          onError={() => setState('failed')}
+          onError={() => setKnown((was) => (was.uri === uri ? { uri, state: 'failed' } : was))}
         />
       ),
     [uri, cachePolicy, size, testID],
@@ -123,4 +123,9 @@ function AddressPicture({
       {content}
     </PictureFrame>
   );
+});
+
+/** Where a picture starts: shown at once when it came from the disk cache before, else loading. */
+function firstState(uri: string | null, cachePolicy: 'disk' | 'none'): PictureState {
+  return uri !== null && cachePolicy === 'disk' && shownBefore.has(uri) ? 'shown' : 'loading';
 }

@@ -3,6 +3,6 @@
  * with its row; the web starts it once the row's first frame is painted
  * (pictureStart.web.ts).
  */
-export function useStartedAfterPaint(_later: boolean): boolean {
+export function useStartedAfterPaint(_later: boolean, _picture: unknown): boolean {
   return true;
 }
