@@ -63,7 +63,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
         accessibilityLabel={label}
         defaultValue={initialValue}
         onChangeText={(text) => {
-          setFilled(text !== '');
+          // Only a field becoming empty or not draws it again (the label moves).
+          if ((text !== '') !== filled) setFilled(text !== '');
           onChangeText(text);
         }}
         onFocus={() => setFocused(true)}
