@@ -327,6 +327,28 @@ describe('own profile', () => {
     assert.notEqual(reached, QR_BUTTON);
   });
 
+  test('a card is chosen by Enter when it has the focus, and shows the pressed layer while a press lasts', async () => {
+    const { open } = await memberLists(h);
+    const [a] = open as [WireAchievement];
+    const page = await openProfile(h, 'light');
+    const row = await showCard(page, a.title);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await isSelected(page, a.title), true);
+    await page.keyboard.press('Enter');
+    assert.equal(await isSelected(page, a.title), false);
+    // Held: the pressed layer (the content colour at 12 %); released: a tap, and the layer goes.
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(200);
+    const ground = () => row.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(await ground(), 'rgba(28, 27, 31, 0.12)');
+    await page.mouse.up();
+    assert.equal(await isSelected(page, a.title), true);
+    assert.equal(await ground(), 'rgba(0, 0, 0, 0)');
+  });
+
   test('an avatar picked through the file chooser replaces the picture', async () => {
     const page = await openProfile(h, 'light');
     // The picture inside the button "Аватар" is hidden from screen readers: found by its test id.

@@ -1,5 +1,50 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { ACCENT, type AppTheme } from '../theme';
+
+/** Card colour of a selected achievement. */
+export const SELECTED_CARD_COLOR = '#2196F3';
+/** Card colour in the light theme. */
+export const LIGHT_CARD_COLOR = '#FFFFFF';
+/** Card colour in the dark theme: the teal at alpha 63 of 255. */
+export const DARK_CARD_COLOR = `${ACCENT}3F`;
+
+export function achievementCardColor(selected: boolean, dark: boolean): string {
+  if (selected) return SELECTED_CARD_COLOR;
+  return dark ? DARK_CARD_COLOR : LIGHT_CARD_COLOR;
+}
+
+/** The Material pressed layer: the content colour at 12 %, as the platform ripple's colour. */
+export const PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
+export const PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
+
+/** The card itself (its ground, corners and shadow), and the layer inside it that takes taps. */
+export const cardFrame = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  touch: { borderRadius: 12, overflow: 'hidden' },
+});
+
+/** The card around its content, and what a tap on it does. */
+export interface CardTouchProps {
+  selected: boolean;
+  dark: boolean;
+  /** What a screen reader announces for the card. */
+  label: string;
+  /** Run on a tap; without it the card does not react to taps. */
+  onTap?: () => void;
+  /** Whether a tap chooses the card (announced as a checkbox); else a tap only reaches `onTap`. */
+  selectable: boolean;
+  children: ReactNode;
+}
 
 /** Width and height of a card's picture. */
 export const CARD_PICTURE_SIZE = 48;

@@ -1,15 +1,10 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { completionCountText } from '../l10n/fixedTexts';
-import { ACCENT, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { CardContent } from './achievementCardContent';
+import { CardTouch } from './achievementCardTouch';
 
-/** Card colour of a selected achievement. */
-export const SELECTED_CARD_COLOR = '#2196F3';
-/** Card colour in the light theme. */
-export const LIGHT_CARD_COLOR = '#FFFFFF';
-/** Card colour in the dark theme: the teal at alpha 63 of 255. */
-export const DARK_CARD_COLOR = `${ACCENT}3F`;
+export { achievementCardColor, DARK_CARD_COLOR, LIGHT_CARD_COLOR, SELECTED_CARD_COLOR } from './achievementCardStyles';
 
 export interface AchievementItemProps {
   /** Full address of the achievement's picture. */
@@ -30,11 +25,6 @@ export interface AchievementItemProps {
   selectable?: boolean;
 }
 
-export function achievementCardColor(selected: boolean, dark: boolean): string {
-  if (selected) return SELECTED_CARD_COLOR;
-  return dark ? DARK_CARD_COLOR : LIGHT_CARD_COLOR;
-}
-
 /**
  * One achievement as a card: picture, title with the points badge (and the
  * completion count for repeatable ones), description. The owner decides what
@@ -43,10 +33,11 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
  *
  * Lists mount many cards while the member types and scrolls, so the card
  * is kept lean: plain texts styled once per theme (and once more for the
- * selected blue), and on the web its inside drawn as plain page elements
- * (achievementCardContent.web.tsx). A press shows the platform ripple on
- * Android and a Material pressed layer elsewhere: on the web a drawn ripple
- * would add page work and frames to every tap.
+ * selected blue), and on the web drawn as plain page elements, inside
+ * (achievementCardContent.web.tsx) and around (achievementCardTouch.web.tsx).
+ * A press shows the platform ripple on Android and a Material pressed layer
+ * elsewhere: on the web a drawn ripple would add page work and frames to
+ * every tap.
  */
 export const AchievementItem = memo(function AchievementItem({
   logoUrl,
@@ -72,44 +63,16 @@ export const AchievementItem = memo(function AchievementItem({
       theme={theme}
     />
   );
-  const label = achievementCardLabel(title, xp, description, isMultiple, completionCount);
-  let card;
-  if (onTap !== undefined && selectable) {
-    // A card that can be chosen is a checkbox: its name, and whether it is chosen.
-    card = (
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: selected }}
-        aria-checked={selected}
-        android_ripple={theme.dark ? DARK_RIPPLE : LIGHT_RIPPLE}
-        style={theme.dark ? pressedDark : pressedLight}
-      >
-        {content}
-      </Pressable>
-    );
-  } else if (onTap !== undefined) {
-    // Taps reach the owner, but change nothing: announced as a plain group, not a control.
-    card = (
-      <Pressable onPress={onTap} accessible role="group" accessibilityLabel={label} focusable={false} style={styles.touch}>
-        {content}
-      </Pressable>
-    );
-  } else {
-    card = (
-      <View accessible role="group" accessibilityLabel={label}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <View
-      style={[styles.card, { backgroundColor: achievementCardColor(selected, theme.dark) }]}
-      testID="achievement-card"
+    <CardTouch
+      selected={selected}
+      dark={theme.dark}
+      label={achievementCardLabel(title, xp, description, isMultiple, completionCount)}
+      onTap={onTap}
+      selectable={selectable}
     >
-      {card}
-    </View>
+      {content}
+    </CardTouch>
   );
 });
 
@@ -128,31 +91,3 @@ export function achievementCardLabel(
   const shown = [title, `${xp}XP`, ...(isMultiple ? [String(completionCount)] : []), description].join(', ');
   return isMultiple ? `${shown}. ${completionCountText(completionCount)}` : shown;
 }
-
-/** The Material pressed layer: the content colour at 12 %, as the platform ripple's colour. */
-const PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
-const PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
-const LIGHT_RIPPLE = { color: PRESSED_LIGHT, foreground: true };
-const DARK_RIPPLE = { color: PRESSED_DARK, foreground: true };
-
-function pressedStyle(layer: string) {
-  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
-    // Android draws its own ripple; elsewhere the pressed card is tinted.
-    pressed && Platform.OS !== 'android' ? [styles.touch, { backgroundColor: layer }] : styles.touch;
-}
-const pressedLight = pressedStyle(PRESSED_LIGHT);
-const pressedDark = pressedStyle(PRESSED_DARK);
-
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  touch: { borderRadius: 12, overflow: 'hidden' },
-});

@@ -7,13 +7,16 @@ import type { ReactElement } from 'react';
 import { darkTheme, lightTheme } from '../theme';
 import { CardContent } from './achievementCardContent';
 import type { CardContentProps } from './achievementCardStyles';
+import { CardTouch } from './achievementCardTouch';
 import { PictureFrame } from './pictureFrame';
 
 type CardContentModule = typeof import('./achievementCardContent');
 type PictureFrameModule = typeof import('./pictureFrame');
+type CardTouchModule = typeof import('./achievementCardTouch');
 // The phones' versions, drawn by react-native-web.
 const ViewsCard = jest.requireActual<CardContentModule>('./achievementCardContent.tsx').CardContent;
 const viewsFrame = jest.requireActual<PictureFrameModule>('./pictureFrame.tsx').PictureFrame;
+const ViewsTouch = jest.requireActual<CardTouchModule>('./achievementCardTouch.tsx').CardTouch;
 const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>('react-dom/server');
 const themes = { light: lightTheme, dark: darkTheme };
 
@@ -51,5 +54,30 @@ describe('plain page elements on the web', () => {
         </Frame>,
       );
     expect(frame(PictureFrame)).toBe(frame(viewsFrame));
+  });
+
+  it.each([
+    ['a checkbox, light', { selectable: true, dark: false, selected: false }],
+    ['a checkbox, chosen, dark', { selectable: true, dark: true, selected: true }],
+    ['a checkbox, chosen, light', { selectable: true, dark: false, selected: true }],
+    ['a group that takes taps, dark', { selectable: false, dark: true, selected: false }],
+  ])('the card around its content (%s) is the markup of the views and the pressable', (_name, props) => {
+    const touch = (Touch: typeof CardTouch) =>
+      renderToStaticMarkup(
+        <Touch {...props} label="Бег, 25XP, Пробегите 5 км." onTap={() => undefined}>
+          <span>inside</span>
+        </Touch>,
+      );
+    expect(touch(CardTouch)).toBe(touch(ViewsTouch));
+  });
+
+  it('a card that takes no taps is the markup of the views', () => {
+    const touch = (Touch: typeof CardTouch) =>
+      renderToStaticMarkup(
+        <Touch selectable={false} dark={false} selected={false} label="Бег, 25XP">
+          <span>inside</span>
+        </Touch>,
+      );
+    expect(touch(CardTouch)).toBe(touch(ViewsTouch));
   });
 });
