@@ -12,7 +12,9 @@ export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell }
  * `sameCell`). A browser tells the page of a view's layout only when its
  * size changes, not when it moves; so the cell also stands in its list's
  * register of mounted cells, which the list asks to report their places
- * again after what it shows has changed (`remeasureAfterPaint`).
+ * again after what it shows has changed (`remeasureAfterPaint`), and to
+ * draw the current entry at once when the cell came on screen while it
+ * still showed the last one (`drawNow`).
  */
 export const ListCell = memo(function ListCell({ index, item, style, onLayout, onFocusCapture, children }: ListCellProps) {
   const context = useListCellContext();
