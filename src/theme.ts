@@ -52,5 +52,15 @@ export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
  */
 export const READABLE_WIDTH = 600;
 
+/** A raised card's corners and shadow (the achievement cards and the top list's rows). */
+export const raisedCard = {
+  borderRadius: 12,
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 2,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1,
+} as const;
+
 /** The style of a centred column of at most READABLE_WIDTH. */
 export const readableColumn = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { ACCENT, type AppTheme } from '../theme';
+import { ACCENT, raisedCard, type AppTheme } from '../theme';
 
 /** Card colour of a selected achievement. */
 export const SELECTED_CARD_COLOR = '#2196F3';
@@ -20,16 +20,7 @@ export const PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
 
 /** The card itself (its ground, corners and shadow), and the layer inside it that takes taps. */
 export const cardFrame = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: { marginHorizontal: 8, marginVertical: 4, ...raisedCard },
   touch: { borderRadius: 12, overflow: 'hidden' },
 });
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../theme';
+import { ACCENT, raisedCard, useAppTheme } from '../theme';
 import { NetworkPicture } from './networkPicture';
 import { pictureUrl } from './pictureUrl';
 
@@ -79,15 +79,7 @@ export const UserTopItem = memo(function UserTopItem({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 4,
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: { margin: 4, ...raisedCard },
   ripple: { borderRadius: 12, overflow: 'hidden' },
   // The card's inner margin of 16 plus the list row's own padding.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 + 16, paddingVertical: 16 + 8 },
