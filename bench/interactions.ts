@@ -9,14 +9,14 @@ import { CARD } from './loads';
 
 const SEARCH_LABEL = 'Поиск достижения по названию';
 /** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
-const TAPS = 120;
+export const TAPS = 120;
 /** Typed, then erased key by key; every key changes the results. Each word twice: 104 keys. */
 const WORDS = ['уровень', 'бег: ', 'плав', 'Мастерство'];
 export const QUERIES = [...WORDS, ...WORDS];
 /** Ten keys, typed 30 ms apart without waiting for anything. */
 export const BURST = 'Мастерство';
 const BURST_GAP_MS = 30;
-const BURSTS = 6;
+export const BURSTS = 6;
 
 type BenchWindow = Window & { __bench: BenchState & { resultsLog?: { value: string; at: number }[] } };
 
@@ -78,17 +78,17 @@ export interface Burst {
 }
 
 /**
- * Bursts of ten keys 30 ms apart, nothing awaited in between; after each,
- * the time from the last key to the results of the whole word on screen,
- * and whether they are the right rows (`expectedTitles`: the titles of the
- * results in order, as the service's catalogue gives them).
+ * `count` bursts of ten keys 30 ms apart, nothing awaited in between; after
+ * each, the time from the last key to the results of the whole word on
+ * screen, and whether they are the right rows (`expectedTitles`: the titles
+ * of the results in order, as the service's catalogue gives them).
  */
-export async function measureBursts(page: Page, expectedTitles: string[]): Promise<Burst> {
+export async function measureBursts(page: Page, expectedTitles: string[], count = BURSTS): Promise<Burst> {
   const field = page.getByLabel(SEARCH_LABEL).first();
   await field.click();
   const lastKeyToResults: number[] = [];
   const problems: string[] = [];
-  for (let b = 0; b < BURSTS; b++) {
+  for (let b = 0; b < count; b++) {
     await field.fill('');
     await page.waitForTimeout(300);
     await page.evaluate(logResults);
@@ -126,32 +126,33 @@ export async function measureBursts(page: Page, expectedTitles: string[]): Promi
   }
   await field.fill('');
   await page.waitForTimeout(300);
-  return { lastKeyToResults, right: problems.length === 0 && lastKeyToResults.length === BURSTS, problems };
+  return { lastKeyToResults, right: problems.length === 0 && lastKeyToResults.length === count, problems };
 }
 
-export async function measureTaps(page: Page): Promise<number[]> {
+/** `count` taps on the first cards that can be chosen, in turn: tap → paint of each. */
+export async function measureTaps(page: Page, count = TAPS): Promise<number[]> {
   // The first cards that can be chosen (checkboxes): repeatable completed ones, or open ones.
   const cards = page.locator(`${CARD} [aria-checked]`);
   await cards.first().waitFor();
-  const count = Math.min(await cards.count(), 4);
-  if (count === 0) throw new Error('no selectable card on screen');
+  const targets = Math.min(await cards.count(), 4);
+  if (targets === 0) throw new Error('no selectable card on screen');
   // Tapped at their centres with plain mouse events: a locator's click adds
   // Playwright's own checks inside the page around every press (about 10 ms
   // of the figure, see the floor).
   const centres: { x: number; y: number }[] = [];
-  for (let i = 0; i < count; i++) await cards.nth(i).scrollIntoViewIfNeeded();
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < targets; i++) await cards.nth(i).scrollIntoViewIfNeeded();
+  for (let i = 0; i < targets; i++) {
     const box = await cards.nth(i).boundingBox();
     if (box === null) throw new Error('a card to tap is not on screen');
     centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
   let checked = 0;
   const before = (await takeInputs(page, 'tap')).length;
-  for (let i = 0; i < TAPS; i++) {
-    const target = cards.nth(i % count);
+  for (let i = 0; i < count; i++) {
+    const target = cards.nth(i % targets);
     const was = await target.getAttribute('aria-checked');
     await arm(page, 'tap');
-    const { x, y } = centres[i % count]!;
+    const { x, y } = centres[i % targets]!;
     await page.mouse.click(x, y);
     await page.waitForTimeout(60);
     // Only repeatable and open cards change; completed one-time ones only redraw.

@@ -20,12 +20,13 @@
  * clock (which alone would add up to 16.7 ms to any input). The floor of the
  * method, an input of a plain page, is printed as well. Loads are timed in a
  * Chromium driven without the inspector's copy of every answer (see
- * plainChromium.ts), the sizes and the two apps taking turns load after load.
+ * plainChromium.ts), the sizes and the two apps taking turns load after load;
+ * keys, bursts and taps run in rounds, the sizes taking turns in each.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
  * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size and
- * app (9), BENCH_PHONE=0 leaves the phone exports out, BENCH_VERBOSE=1
- * prints every sample.
+ * app (9), BENCH_ROUNDS=n rounds of keys, bursts and taps (2), BENCH_PHONE=0
+ * leaves the phone exports out, BENCH_VERBOSE=1 prints every sample.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,7 +34,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
-import { BURST, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, QUERIES, type Burst } from './interactions';
+import { BURST, BURSTS, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, QUERIES, TAPS, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
 import { serveStatic } from '../scripts/staticServer';
@@ -41,6 +42,10 @@ import { serveStatic } from '../scripts/staticServer';
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+/** Rounds of keys, bursts and taps per size: every key typed and erased in each round, the bursts and taps shared out. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 2));
+const BURSTS_PER_ROUND = Math.ceil(BURSTS / ROUNDS);
+const TAPS_PER_ROUND = Math.ceil(TAPS / ROUNDS);
 const PHONE_EXPORTS = process.env.BENCH_PHONE !== '0';
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
@@ -180,36 +185,56 @@ async function main() {
         memberRows.get(size)!.push(await tapToMemberRows(plain, appSite.url, await h.demo.signIn()));
       }
     }
+    // Keys, bursts and taps in a page that Playwright drives: the sizes in turn, round after round, as
+    // the loads, so that a slow spell of the machine does not fall on one size alone.
+    const interactions = new Map(
+      sizes.map((size) => [size, { echo: [] as number[], results: [] as number[], taps: [] as number[], burst: [] as number[], problems: [] as string[], heap: NaN }]),
+    );
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of sizes) {
+        await seed(size);
+        const cookies = await h.demo.signIn();
+        const expected = await catalogueResults(h.demo.url, cookies, BURST);
+        const page = await openProfile(browser, appSite.url, cookies);
+        await page.waitForTimeout(500);
+        if (round === 0 && size === sizes[sizes.length - 1]) profileNotExo2 = await page.evaluate(textsNotInExo2);
+        const got = interactions.get(size)!;
+        const keys = await measureKeys(page);
+        got.echo.push(...keys.echo);
+        got.results.push(...keys.results);
+        const burst = await measureBursts(page, expected, BURSTS_PER_ROUND);
+        got.burst.push(...burst.lastKeyToResults);
+        got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
+        got.taps.push(...(await measureTaps(page, TAPS_PER_ROUND)));
+        got.heap = await heapMb(page);
+        await page.context().close();
+      }
+    }
     for (const size of sizes) {
-      await seed(size);
-      const cookies = await h.demo.signIn();
-      const expected = await catalogueResults(h.demo.url, cookies, BURST);
-      // Keys and taps in a page that Playwright drives.
-      const page = await openProfile(browser, appSite.url, cookies);
-      await page.waitForTimeout(500);
-      if (size === sizes[sizes.length - 1]) profileNotExo2 = await page.evaluate(textsNotInExo2);
-      const { echo, results: shown } = await measureKeys(page);
-      const burst = await measureBursts(page, expected);
-      const taps = await measureTaps(page);
+      const got = interactions.get(size)!;
+      const burst: Burst = {
+        lastKeyToResults: got.burst,
+        right: got.problems.length === 0 && got.burst.length === BURSTS_PER_ROUND * ROUNDS,
+        problems: got.problems,
+      };
       const figures: Figures = {
         size,
         profileRows: profileRows.get(size)!,
         memberRows: memberRows.get(size)!,
-        echo,
-        results: shown,
-        taps,
+        echo: got.echo,
+        results: got.results,
+        taps: got.taps,
         burst,
-        heapMb: await heapMb(page),
+        heapMb: got.heap,
       };
       results.push(figures);
-      await page.context().close();
       console.log(`${size} achievements: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '));
       for (const problem of burst.problems) console.log(`  burst: ${problem}`);
       if (VERBOSE) {
-        const keys = QUERIES.flatMap((q) => [...[...q], ...[...q].map(() => '⌫')]);
-        console.log('  keys (field/results):', echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(shown[i] ?? NaN).toFixed(0)}`).join(' '));
-        console.log('  bursts:', burst.lastKeyToResults.map((v) => v.toFixed(0)).join(' '));
-        console.log('  taps:', taps.map((v) => v.toFixed(0)).join(' '));
+        const keys = Array.from({ length: ROUNDS }, () => QUERIES.flatMap((q) => [...[...q], ...[...q].map(() => '⌫')])).flat();
+        console.log('  keys (field/results):', got.echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(got.results[i] ?? NaN).toFixed(0)}`).join(' '));
+        console.log('  bursts:', got.burst.map((v) => v.toFixed(0)).join(' '));
+        console.log('  taps:', got.taps.map((v) => v.toFixed(0)).join(' '));
         console.log('  profile rows:', figures.profileRows.map((v) => v.toFixed(0)).join(' '));
         console.log("  other member's rows:", figures.memberRows.map((v) => v.toFixed(0)).join(' '));
       }
