@@ -1,8 +1,9 @@
 /**
- * One table of cases for the JSON reader, the UTF-8 decoding and the cookie
- * reading. run.ts bundles this file and runs it under Node and under Hermes
- * (the engine of the phone builds); each case prints one line, its name and
- * its outcome, and the two runs must print the same lines.
+ * One table of cases for the JSON reader, the UTF-8 decoding, the cookie
+ * reading and the profile's title search. run.ts bundles this file and runs
+ * it under Node and under Hermes (the engine of the phone builds); each case
+ * prints one line, its name and its outcome, and the two runs must print the
+ * same lines.
  *
  * The outcomes show everything a caller could tell apart: the kind of every
  * number (plain or written with a fraction or exponent), key order,
@@ -34,6 +35,7 @@ import {
   setCookieLines,
   splitCombinedSetCookie,
 } from '../../src/session/cookies';
+import { partitionAchievements } from '../../src/tabItems/tab1/partition';
 import { createWorld, DEMO_MEMBER } from '../../demo-service/world';
 
 declare const print: ((line: string) => void) | undefined;
@@ -184,6 +186,18 @@ check('the demo member’s completions', () => {
   const text = JSON.stringify([...member.completions].map(([achieveId, completionCount]) => ({ achieveId, completionCount })));
   return fingerprint(parseJsonList(text, CompletedAchievement.fromJson).map((record) => ({ ...record })));
 });
+
+// The profile's title search over that catalogue, as a member types, erases and types again
+// (lower case worked out by the engine).
+{
+  const catalogue = parseJsonList(JSON.stringify(world.achievements), Achievement.fromJson);
+  const lists = partitionAchievements(catalogue, []);
+  const typed = ['У', 'Ур', 'Уро', 'Ур', 'У', 'Б', 'БЕГ', 'бег:', 'бег: ', 'Бег', 'МАСТЕРСТВО', 'мастерств', 'ZAŻÓŁĆ', 'ё', 'Ё'];
+  for (const query of typed) check(`title search ${JSON.stringify(query)}`, () => {
+    const ids = lists.search(query).map((a) => a.id);
+    return `${ids.length} found, ${fingerprint(ids)}`;
+  });
+}
 
 // ---------------------------------------------------------------------------
 // UTF-8 and Latin-1

@@ -76,4 +76,16 @@ describe('search by title', () => {
     expect(partitionAchievements(catalogue, []).search('марафон').map((a) => a.id)).toEqual([3]);
     expect(lists.search('марафон')).toEqual([]);
   });
+
+  it('finds as a fresh search does while a word is typed, erased and typed anew', () => {
+    const titles = ['Бег 5 км', 'Бег 10 км', 'Бег: марафон', 'Плавание 1 км', 'БЕГУН года', 'Σ-бег', 'ΑΣ'];
+    const entries = titles.map((title, i) => achievement(i + 1, title));
+    const typed = ['б', 'бе', 'бег', 'бег ', 'бег 1', 'бег ', 'бег', 'бе', 'б', 'к', 'км', 'к', 'σ', 'ς', 'ας', 'БЕГ', 'бег:', 'Бег: м', 'бег: мx'];
+    const lists = partitionAchievements(entries, []);
+    for (const query of typed) {
+      const fresh = partitionAchievements(entries, []).search(query);
+      expect([query, lists.search(query).map((a) => a.id)]).toEqual([query, fresh.map((a) => a.id)]);
+    }
+  });
 });
+

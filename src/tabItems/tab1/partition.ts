@@ -54,22 +54,46 @@ export function partitionAchievements(
 
   const notCompleted = catalogue.filter((achievement) => !completedIds.has(achievement.id));
 
-  // Lower-cased titles are made on the first search, not at load time.
-  let lowerTitles: string[] | null = null;
-  const search = (query: string): readonly Achievement[] => {
-    if (query === '') return [];
-    lowerTitles ??= notCompleted.map((achievement) => achievement.title.toLowerCase());
-    return searchLowered(notCompleted, lowerTitles, query);
-  };
-
+  const search = titleSearch(notCompleted);
   return { multipleCompletedAchievements, completedAchievements, completedRows, notCompleted, achievementById, search };
 }
 
-function searchLowered(entries: readonly Achievement[], lowerTitles: readonly string[], query: string): Achievement[] {
-  const needle = query.toLowerCase();
-  const found: Achievement[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    if (lowerTitles[i]!.includes(needle)) found.push(entries[i]!);
-  }
-  return found;
+/** How many recent queries a title search keeps the results of. */
+const KEPT_QUERIES = 16;
+
+/**
+ * The search of `entries` by title. The titles are lower-cased on the first
+ * search, not at load time. A member types a word letter by letter and
+ * erases it so: a query that contains one searched before is looked for only
+ * among that one's matches (a title containing the longer text contains the
+ * shorter), and the results of the recent queries are kept, so that erasing
+ * a letter finds them at once.
+ */
+function titleSearch(entries: readonly Achievement[]): (query: string) => readonly Achievement[] {
+  let lowerTitles: string[] | null = null;
+  // Recent results by lower-cased query: the places of the matching entries, and the entries.
+  const kept = new Map<string, { places: readonly number[]; found: readonly Achievement[] }>();
+  let last: string | null = null;
+  return (query) => {
+    if (query === '') return [];
+    const needle = query.toLowerCase();
+    const known = kept.get(needle);
+    if (known !== undefined) {
+      last = needle;
+      return known.found;
+    }
+    lowerTitles ??= entries.map((achievement) => achievement.title.toLowerCase());
+    const within = last !== null && needle.includes(last) ? kept.get(last)?.places : undefined;
+    const places: number[] = [];
+    if (within === undefined) {
+      for (let i = 0; i < lowerTitles.length; i++) if (lowerTitles[i]!.includes(needle)) places.push(i);
+    } else {
+      for (const i of within) if (lowerTitles[i]!.includes(needle)) places.push(i);
+    }
+    const found = places.map((i) => entries[i]!);
+    kept.set(needle, { places, found });
+    if (kept.size > KEPT_QUERIES) kept.delete(kept.keys().next().value!);
+    last = needle;
+    return found;
+  };
 }
