@@ -6,13 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE, signedInScript } from '../e2e/harness';
 import { instrument, logResults, NAME_HELPER, type BenchState } from './instrument';
 import { CARD } from './loads';
+import { QUERIES } from './queries';
 
 const SEARCH_LABEL = 'Поиск достижения по названию';
 /** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
 export const TAPS = 120;
-/** Typed, then erased key by key; every key changes the results. Each word twice: 104 keys. */
-const WORDS = ['уровень', 'бег: ', 'плав', 'Мастерство'];
-export const QUERIES = [...WORDS, ...WORDS];
 /** Ten keys, typed 30 ms apart without waiting for anything. */
 export const BURST = 'Мастерство';
 const BURST_GAP_MS = 30;

@@ -34,9 +34,11 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
-import { BURST, BURSTS, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, QUERIES, TAPS, type Burst } from './interactions';
+import { BURST, BURSTS, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
+import { QUERIES } from './queries';
+import { searchTimes, type SearchTimes } from './searchTimes';
 import { serveStatic } from '../scripts/staticServer';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
@@ -248,7 +250,9 @@ async function main() {
     await h.close();
     rmSync(work, { recursive: true, force: true });
   }
-  report(results, builds, startUp, fonts, profileNotExo2, base);
+  // The search alone, once the browsers are closed.
+  const search = await searchTimes();
+  report(results, builds, startUp, fonts, profileNotExo2, base, search);
 }
 
 function report(
@@ -258,6 +262,7 @@ function report(
   fonts: FontCheck | null,
   profileNotExo2: string[],
   base: { keys: number[]; taps: number[] },
+  search: SearchTimes[],
 ) {
   console.log('');
   console.log(`| achievements | ${COLUMNS.map((c) => c.title).join(' | ')} |`);
@@ -267,6 +272,11 @@ function report(
   const spread = (what: string, values: number[]) => `${what}: median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}`;
   console.log(
     `Floor of the method on a plain page: ${spread('a key in an input → paint', base.keys)}; ${spread('a tap on a button → paint', base.taps)}.`,
+  );
+  console.log(
+    `The title search alone at 10000, the field's text after each of the keys above (${search[0]?.keys ?? 0} keys in fresh profiles): ` +
+      search.map((s) => `${s.engine} mean ${s.meanMs.toFixed(2)} ms, worst ${ms(s.worstMs)}`).join('; ') +
+      ' (whole milliseconds per key).',
   );
   if (VERBOSE) console.log(`First title, app: ${startUp.app.map((v) => v.toFixed(0)).join(' ')}; bare: ${startUp.bare.map((v) => v.toFixed(0)).join(' ')}`);
 

@@ -1,49 +1,16 @@
 /**
- * Runs the JSON reader, the UTF-8 decoding and the cookie reading under Node
- * and under Hermes, the engine of the phone builds, on one table of cases
- * (cases.ts), and fails on any difference between the two runs.
- *
- * The modules are bundled with esbuild and their classes lowered with Babel,
- * as the phone build's Babel step does (the Hermes of hermes-engine-cli has no
- * class syntax). Both engines run the same bundle.
+ * Runs the JSON reader, the UTF-8 decoding, the cookie reading and the title
+ * search under Node and under Hermes, the engine of the phone builds, on one
+ * table of cases (cases.ts), and fails on any difference between the two
+ * runs. Both engines run the same bundle (see engine.ts).
  *
  *   npm run test:hermes
  */
-import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
-
-const root = join(__dirname, '..', '..');
-
-function hermesBinary(): string {
-  const folder = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin';
-  return join(root, 'node_modules', 'hermes-engine-cli', folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
-}
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'cases.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'neutral',
-    mainFields: ['module', 'main'],
-    target: 'es2017',
-    logLevel: 'warning',
-  });
-  const code = result.outputFiles[0]?.text ?? '';
-  const lowered = transformSync(code, {
-    babelrc: false,
-    configFile: false,
-    compact: false,
-    plugins: [require.resolve('@babel/plugin-transform-classes')],
-  });
-  if (!lowered?.code) throw new Error('Babel gave no code');
-  return lowered.code;
-}
+import { bundleForHermes, hermesBinary } from './engine';
 
 interface Run {
   lines: string[];
@@ -72,7 +39,7 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'hermes-cases-'));
   try {
     const file = join(dir, 'cases.js');
-    writeFileSync(file, await bundle());
+    writeFileSync(file, await bundleForHermes(join(__dirname, 'cases.ts')));
     const node = run(process.execPath, [file]);
     const hermes = run(hermesBinary(), ['-w', file]);
     let failed = false;
