@@ -88,4 +88,3 @@ describe('search by title', () => {
     }
   });
 });
-
