@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE, signedInScript } from '../e2e/harness';
 import { instrument, logResults, NAME_HELPER, type BenchState } from './instrument';
 import { CARD } from './loads';
-import { QUERIES } from './queries';
+import { KEYS } from './queries';
 
 const SEARCH_LABEL = 'Поиск достижения по названию';
 /** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
@@ -47,20 +47,17 @@ export async function measureKeys(page: Page): Promise<{ echo: number[]; results
   const field = page.getByLabel(SEARCH_LABEL).first();
   await field.click();
   let typed = 0;
-  for (const query of QUERIES) {
-    const keys = [...[...query], ...[...query].map(() => 'Backspace')];
-    for (const key of keys) {
-      await arm(page, 'key');
-      if (key === 'Backspace') await page.keyboard.press(key);
-      else await page.keyboard.type(key);
-      // The next key once this key's results are on screen (polled by timer: a frame loop would disturb the page).
-      await page.waitForFunction(
-        (n) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === 'results').length >= n,
-        ++typed,
-        { polling: 10 },
-      );
-      await page.waitForTimeout(40);
-    }
+  for (const key of KEYS) {
+    await arm(page, 'key');
+    if (key === 'Backspace') await page.keyboard.press(key);
+    else await page.keyboard.type(key);
+    // The next key once this key's results are on screen (polled by timer: a frame loop would disturb the page).
+    await page.waitForFunction(
+      (n) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === 'results').length >= n,
+      ++typed,
+      { polling: 10 },
+    );
+    await page.waitForTimeout(40);
   }
   // Typed and erased again: the field is empty once more.
   if ((await field.inputValue()) !== '') throw new Error('the search field did not follow the keys');

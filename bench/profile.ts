@@ -37,7 +37,7 @@ import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from '
 import { BURST, BURSTS, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
-import { QUERIES } from './queries';
+import { KEYS } from './queries';
 import { searchTimes, type SearchTimes } from './searchTimes';
 import { serveStatic } from '../scripts/staticServer';
 
@@ -233,7 +233,7 @@ async function main() {
       console.log(`${size} achievements: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '));
       for (const problem of burst.problems) console.log(`  burst: ${problem}`);
       if (VERBOSE) {
-        const keys = Array.from({ length: ROUNDS }, () => QUERIES.flatMap((q) => [...[...q], ...[...q].map(() => '⌫')])).flat();
+        const keys = Array.from({ length: ROUNDS }, () => KEYS.map((key) => (key === 'Backspace' ? '⌫' : key))).flat();
         console.log('  keys (field/results):', got.echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(got.results[i] ?? NaN).toFixed(0)}`).join(' '));
         console.log('  bursts:', got.burst.map((v) => v.toFixed(0)).join(' '));
         console.log('  taps:', got.taps.map((v) => v.toFixed(0)).join(' '));

@@ -1,13 +1,11 @@
 /** Typed, then erased key by key; every key changes the results. Each word twice: 104 keys. */
 const WORDS = ['уровень', 'бег: ', 'плав', 'Мастерство'];
-export const QUERIES = [...WORDS, ...WORDS];
 
-/** The search field's text after each key of QUERIES: each word typed letter by letter, then erased so. */
+/** The keys the bench types into the search field: each word's letters, then as many Backspaces. */
+export const KEYS: readonly string[] = [...WORDS, ...WORDS].flatMap((word) => [...[...word], ...[...word].map(() => 'Backspace')]);
+
+/** The search field's text after each of KEYS. */
 export function textsAfterKeys(): string[] {
-  const texts: string[] = [];
-  for (const word of QUERIES) {
-    for (let i = 1; i <= word.length; i++) texts.push(word.slice(0, i));
-    for (let i = word.length - 1; i >= 0; i--) texts.push(word.slice(0, i));
-  }
-  return texts;
+  let text = '';
+  return KEYS.map((key) => (text = key === 'Backspace' ? [...text].slice(0, -1).join('') : text + key));
 }
