@@ -165,8 +165,14 @@ export async function heapMb(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+/** Key → paint and tap → paint on a plain page, in milliseconds. */
+export interface Floor {
+  keys: number[];
+  taps: number[];
+}
+
 /** The same measures on a plain page: a key in an input, and a tap on a button that changes its colour. */
-export async function floor(browser: Browser): Promise<{ keys: number[]; taps: number[] }> {
+export async function floor(browser: Browser): Promise<Floor> {
   const page = await browser.newPage();
   await page.setContent(
     '<input aria-label="x"><button onclick="this.style.background = this.style.background ? \'\' : \'#2196F3\'">tap</button>',

@@ -18,9 +18,10 @@
  * Chromium runs without its frame-rate limit, so "paint" is the first frame
  * the browser can produce after the work, not the next tick of a 60 Hz
  * clock (which alone would add up to 16.7 ms to any input). The floor of the
- * method, an input of a plain page, is printed as well. Loads are timed in a
- * Chromium driven without the inspector's copy of every answer (see
- * plainChromium.ts), the sizes and the two apps taking turns load after load;
+ * method, an input of a plain page, is measured before each round and after
+ * the last, and printed for each. Loads are timed in a Chromium driven
+ * without the inspector's copy of every answer (see plainChromium.ts), the
+ * sizes and the two apps taking turns load after load;
  * keys, bursts and taps run in rounds, the sizes taking turns in each.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
@@ -34,7 +35,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
-import { BURST, BURSTS, floor, heapMb, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
+import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
 import { KEYS } from './queries';
@@ -164,7 +165,8 @@ async function main() {
   const startUp = { app: [] as number[], bare: [] as number[] };
   let fonts: FontCheck | null = null;
   let profileNotExo2: string[] = [];
-  let base = { keys: [] as number[], taps: [] as number[] };
+  // The floor of the method before each round of keys and taps, and after the last.
+  const floors: Floor[] = [];
   const seed = (size: number) => h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
   try {
     // The first screen, the app and the bare app in turn.
@@ -193,6 +195,7 @@ async function main() {
       sizes.map((size) => [size, { echo: [] as number[], results: [] as number[], taps: [] as number[], burst: [] as number[], problems: [] as string[], heap: NaN }]),
     );
     for (let round = 0; round < ROUNDS; round++) {
+      floors.push(await floor(browser));
       for (const size of sizes) {
         await seed(size);
         const cookies = await h.demo.signIn();
@@ -241,7 +244,7 @@ async function main() {
         console.log("  other member's rows:", figures.memberRows.map((v) => v.toFixed(0)).join(' '));
       }
     }
-    base = await floor(browser);
+    floors.push(await floor(browser));
   } finally {
     await browser.close();
     await plain.close();
@@ -252,7 +255,7 @@ async function main() {
   }
   // The search alone, once the browsers are closed.
   const search = await searchTimes();
-  report(results, builds, startUp, fonts, profileNotExo2, base, search);
+  report(results, builds, startUp, fonts, profileNotExo2, floors, search);
 }
 
 function report(
@@ -261,7 +264,7 @@ function report(
   startUp: { app: number[]; bare: number[] },
   fonts: FontCheck | null,
   profileNotExo2: string[],
-  base: { keys: number[]; taps: number[] },
+  floors: Floor[],
   search: SearchTimes[],
 ) {
   console.log('');
@@ -270,8 +273,14 @@ function report(
   for (const r of results) console.log(`| ${r.size} | ${COLUMNS.map((c) => `${c.value(r).toFixed(1)} ${c.unit}`).join(' | ')} |`);
   console.log('');
   const spread = (what: string, values: number[]) => `${what}: median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}`;
+  const base = { keys: floors.flatMap((f) => f.keys), taps: floors.flatMap((f) => f.taps) };
   console.log(
     `Floor of the method on a plain page: ${spread('a key in an input → paint', base.keys)}; ${spread('a tap on a button → paint', base.taps)}.`,
+  );
+  // How fast the machine was through the run: a slow spell shows here before it shows in the app's figures.
+  const each = (values: (f: Floor) => number[]) => floors.map((f) => `${median(values(f)).toFixed(1)}/${percentile(values(f), 95).toFixed(1)}`).join(', ');
+  console.log(
+    `The floor before each round of keys and taps and after the last (median/p95 in ms): keys ${each((f) => f.keys)}; taps ${each((f) => f.taps)}.`,
   );
   console.log(
     `The title search alone at 10000, the field's text after each of the keys above (${search[0]?.keys ?? 0} keys in fresh profiles): ` +
