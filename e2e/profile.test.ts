@@ -347,6 +347,13 @@ describe('own profile', () => {
     await page.mouse.up();
     assert.equal(await isSelected(page, a.title), true);
     assert.equal(await ground(), 'rgba(0, 0, 0, 0)');
+    // A press that slides across the card's texts is a tap too, and selects no text, as on the phones.
+    await page.mouse.move(box.x + 72, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    assert.equal(await isSelected(page, a.title), false);
+    assert.equal(await page.evaluate(() => String(document.getSelection())), '');
   });
 
   test('an avatar picked through the file chooser replaces the picture', async () => {

@@ -18,10 +18,15 @@ export function achievementCardColor(selected: boolean, dark: boolean): string {
 export const PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
 export const PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
 
-/** The card itself (its ground, corners and shadow), and the layer inside it that takes taps. */
+/**
+ * The card itself (its ground, corners and shadow), and the layer inside it
+ * that takes taps. A press there is a tap, never the start of a text
+ * selection: the phones' texts cannot be selected anyway, and on the web a
+ * selection that moved with every tap would cost the tap's frame its work.
+ */
 export const cardFrame = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4, ...raisedCard },
-  touch: { borderRadius: 12, overflow: 'hidden' },
+  touch: { borderRadius: 12, overflow: 'hidden', userSelect: 'none' },
 });
 
 /** The card around its content, and what a tap on it does. */
