@@ -327,7 +327,7 @@ describe('own profile', () => {
     assert.notEqual(reached, QR_BUTTON);
   });
 
-  test('a card is chosen by Enter when it has the focus, and shows the pressed layer while a press lasts', async () => {
+  test('a card is chosen by Enter when it has the focus, shows the pressed layer while a press lasts, and a press selects no text', async () => {
     const { open } = await memberLists(h);
     const [a] = open as [WireAchievement];
     const page = await openProfile(h, 'light');
