@@ -318,6 +318,8 @@ describe('own profile', () => {
     const box = (await qr.boundingBox())!;
     await tapCard(page, a.title);
     assert.equal(await isSelected(page, a.title), false);
+    // It goes in the frame after the card is redrawn.
+    await qr.waitFor({ state: 'hidden' });
     assert.equal(await qr.count(), 0);
     // What a tap at the button's place would reach now: not the button.
     const reached = await page.evaluate(

@@ -114,7 +114,8 @@ describe('profile tab with the demo service', () => {
     await waitFor(() => expect(aRows()).toHaveLength(2));
     await fireEvent.press(aRows()[0]!);
     expect(aRows().every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
-    expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
+    // The button follows the first chosen card a frame later.
+    expect(await screen.findByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
     await fireEvent.press(cards(b.title)[0]!);
     await fireEvent.press(aRows()[1]!);
     expect(aRows().every((row) => row.props.accessibilityState?.checked === false)).toBe(true);
@@ -142,9 +143,9 @@ describe('profile tab with the demo service', () => {
     await screen.findByText(fullName);
     await showAllRows();
     await fireEvent.press(cards(first.title)[0]!);
-    expect(screen.getByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: QR_BUTTON_LABEL })).toBeTruthy();
     await fireEvent.press(cards(first.title)[0]!);
-    expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: QR_BUTTON_LABEL })).toBeNull());
   });
 });
 
@@ -313,7 +314,7 @@ describe('sections, selection and the QR dialog with a small catalogue', () => {
     expect(isSelected('Скакалка')).toBe(true);
     expect(lines).toContain('Selected - 1\n Multiple - 1');
 
-    await fireEvent.press(screen.getByRole('button', { name: QR_BUTTON_LABEL }));
+    await fireEvent.press(await screen.findByRole('button', { name: QR_BUTTON_LABEL }));
     expect(await screen.findByLabelText('qr code')).toBeTruthy();
     // The first list (not completed) comes first in the payload; the count line counts it alone.
     expect(lines).toContain(`QR payload: ${DEMO_MEMBER.id}:4:2`);

@@ -100,18 +100,19 @@ export const QrButton = memo(function QrButton({ onPress, shown = true }: { onPr
     // Failed loads are tried again by the tap.
     if (shown) loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
   }, [shown]);
+  // Showing and hiding redraw the frame; the touch inside stays as it is.
   return (
     <View style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }, shown ? null : HIDDEN]}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={QR_BUTTON_LABEL}
-        style={styles.fabTouch}
-        borderless
-      >
-        <MaterialCommunityIcons name="qrcode" size={24} color={theme.colors.onPrimaryContainer} />
-      </TouchableRipple>
+      <QrButtonTouch onPress={onPress} color={theme.colors.onPrimaryContainer} />
     </View>
+  );
+});
+
+const QrButtonTouch = memo(function QrButtonTouch({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={QR_BUTTON_LABEL} style={styles.fabTouch} borderless>
+      <MaterialCommunityIcons name="qrcode" size={24} color={color} />
+    </TouchableRipple>
   );
 });
 

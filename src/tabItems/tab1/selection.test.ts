@@ -1,4 +1,5 @@
-import { IdSelection } from './selection';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { IdSelection, QrButtonVisibility, useQrButtonShown } from './selection';
 
 describe('IdSelection', () => {
   it('keeps the order of selection: A, B, A off, A on again', () => {
@@ -39,5 +40,25 @@ describe('IdSelection listeners', () => {
     selection.toggle(1);
     selection.toggle(2);
     expect(heard).toEqual(['A', 'A', 'B']);
+  });
+});
+
+describe('the QR button follows the choice a frame later', () => {
+  it('shows and hides after the paint, with the last value asked for before it', async () => {
+    const visibility = new QrButtonVisibility();
+    const { result, unmount } = await renderHook(() => useQrButtonShown(visibility));
+    expect(result.current).toBe(false);
+    await act(() => visibility.set(true));
+    // The tap's own frame redraws the card alone.
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    // Put back, chosen and put back again within one frame: hidden.
+    await act(() => {
+      visibility.set(false);
+      visibility.set(true);
+      visibility.set(false);
+    });
+    await waitFor(() => expect(result.current).toBe(false));
+    await unmount();
   });
 });

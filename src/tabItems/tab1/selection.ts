@@ -1,4 +1,5 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { afterPaint } from '../../items/nextPaint';
 import { debugLog } from '../../session';
 
 type Listener = () => void;
@@ -65,13 +66,69 @@ export function useIsSelected(selection: IdSelection | null, id: number): boolea
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/**
+ * Whether the QR button shows, kept apart from the tab's own state: the
+ * first chosen card and the last one put back redraw the button alone.
+ */
+export class QrButtonVisibility {
+  private _shown = false;
+  private readonly _listeners = new Set<Listener>();
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  set(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * Whether the QR button shows, re-rendering the caller when that changes:
+ * in the frame after the change, so that the tap that chose or put back a
+ * card has that card redrawn first, and the button follows a frame later.
+ */
+export function useQrButtonShown(visibility: QrButtonVisibility): boolean {
+  const [shown, setShown] = useState(visibility.shown);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const follow = () => {
+      cancel?.();
+      cancel = afterPaint(() => {
+        cancel = null;
+        setShown(visibility.shown);
+      });
+    };
+    // A change between the first render and this subscription is followed too.
+    if (visibility.shown !== shown) follow();
+    const stop = visibility.subscribe(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
+    // The subscription follows the flag itself, not the last shown value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visibility]);
+  return shown;
+}
+
 /** The profile's selection: the two lists the QR code carries, and whether the QR button shows. */
 export interface ProfileSelection {
   /** Chosen among the not-completed achievements (and the search results). */
   readonly selectedAchievementIds: IdSelection;
   /** Chosen among the completed repeatable achievements. */
   readonly selectedMultipleAchievementIds: IdSelection;
-  readonly isFloatingActionButtonVisible: boolean;
+  /** Shown while anything is chosen (read with useQrButtonShown). */
+  readonly floatingActionButtonVisibility: QrButtonVisibility;
   readonly toggleOpen: (id: number) => void;
   readonly toggleMultiple: (id: number) => void;
 }
@@ -79,16 +136,16 @@ export interface ProfileSelection {
 export function useProfileSelection(): ProfileSelection {
   const [selectedAchievementIds] = useState(() => new IdSelection());
   const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
-  const [isFloatingActionButtonVisible, setFabVisible] = useState(false);
+  const [floatingActionButtonVisibility] = useState(() => new QrButtonVisibility());
 
   const updateFloatingActionButtonVisibility = useCallback(() => {
     if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
       debugLog(`Selected - ${selectedAchievementIds.length}\n Multiple - ${selectedMultipleAchievementIds.length}`);
-      setFabVisible(true);
+      floatingActionButtonVisibility.set(true);
     } else {
-      setFabVisible(false);
+      floatingActionButtonVisibility.set(false);
     }
-  }, [selectedAchievementIds, selectedMultipleAchievementIds]);
+  }, [selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility]);
 
   const toggleOpen = useCallback(
     (id: number) => {
@@ -105,5 +162,8 @@ export function useProfileSelection(): ProfileSelection {
     [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
   );
 
-  return { selectedAchievementIds, selectedMultipleAchievementIds, isFloatingActionButtonVisible, toggleOpen, toggleMultiple };
+  return useMemo(
+    () => ({ selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple }),
+    [selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple],
+  );
 }
