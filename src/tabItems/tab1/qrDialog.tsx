@@ -90,9 +90,10 @@ function openQrDialog({ QrDialogContent }: ContentModule, args: QrDialogArgs): D
 
 /**
  * The floating button that opens the QR dialog, drawn as a Material floating
- * action button. It appears and goes at once, without an entrance animation:
- * it comes and goes with the first and the last selected card, and an
- * animation there would compete with the member's next taps.
+ * action button. It appears and goes without an entrance animation: it
+ * comes and goes with the first and the last selected card (in the frame
+ * after the card's own, see useQrButtonShown), and an animation there would
+ * compete with the member's next taps.
  */
 export const QrButton = memo(function QrButton({ onPress, shown = true }: { onPress: () => void; shown?: boolean }) {
   const theme = useAppTheme();
