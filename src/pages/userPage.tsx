@@ -17,7 +17,7 @@ import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, fetchAchievements, fetchCompletedAchievementsById, fetchUserById } from '../session';
 import { AchievementSectionList, type AchievementSection } from '../tabItems/tab1/achievementList';
 import { calculateCompletionPercentage } from '../tabItems/tab1/completion';
-import { partitionAchievements, type CompletedRow } from '../tabItems/tab1/partition';
+import { partitionAchievements, type ProfileLists } from '../tabItems/tab1/partition';
 import { nameFitsBeside, SummaryPanel } from '../tabItems/tab1/profileHeader';
 import { READABLE_WIDTH, readableColumn } from '../theme';
 import { languageCodeOf } from './homePage';
@@ -44,7 +44,7 @@ export function userPageErrorText(texts: AppLocalizations, error: unknown): stri
 
 type UserJoint = readonly [User, readonly Achievement[], CompletedAchievement[]];
 
-type Row = Achievement | CompletedRow;
+type Row = Achievement | CompletedAchievement;
 
 /**
  * Another member's profile, read-only, opened from the top list (the state
@@ -134,13 +134,14 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
   const percent = calculateCompletionPercentage(count, catalogue.length);
   const lists = useMemo(() => partitionAchievements(catalogue, completed), [catalogue, completed]);
 
+  const renderRow = useMemo(() => rowRenderer(lists), [lists]);
   const sections = useMemo<Section[]>(
     () => [
       {
         key: 'completed',
         kind: 'completed',
         heading: count !== 0 ? texts.completedAchievementsLabel : null,
-        data: lists.completedRows,
+        data: lists.completedRecords,
       },
       { key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted },
     ],
@@ -186,10 +187,17 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
   );
 }
 
-function renderRow({ item }: { item: Row }) {
-  return 'record' in item
-    ? memberCard(item.achievement, item.record.completionCount, item.achievement.isMultiple)
-    : memberCard(item, 0, false);
+/**
+ * The completed section lists the member's records themselves (a keen
+ * member has thousands): each row finds its catalogue entry as it is drawn.
+ */
+function rowRenderer(lists: ProfileLists) {
+  return ({ item, section }: { item: Row; section: Section }) => {
+    if (section.kind === 'open') return memberCard(item as Achievement, 0, false);
+    const record = item as CompletedAchievement;
+    const achievement = lists.achievementWithId(record.achieveId)!;
+    return memberCard(achievement, record.completionCount, achievement.isMultiple);
+  };
 }
 
 /** One card of the member's page: the cards choose nothing, so none is ever selected. */

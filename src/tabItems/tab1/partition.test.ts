@@ -28,7 +28,7 @@ describe('partition of the completion records', () => {
     expect(lists.completedAchievements.map((r) => r.achievement.id)).toEqual([3]);
     expect(lists.notCompleted.map((a) => a.id)).toEqual([1, 5]);
     // Another member's profile lists them all in one section, in the service's order.
-    expect(lists.completedRows.map((r) => r.achievement.id)).toEqual([3, 2, 4]);
+    expect(lists.completedRecords.map((r) => r.achieveId)).toEqual([3, 2, 4]);
   });
 
   it('lists a repeatable achievement completed three times once, with its count', () => {
@@ -51,10 +51,27 @@ describe('partition of the completion records', () => {
     expect(lists.search('a')).toEqual([]);
   });
 
+  it.each([
+    ['a catalogue as loaded (frozen, its index kept)', Object.freeze([...catalogue, achievement(3, 'Марафон, второй раз'), achievement(6, 'Брасс')])],
+    ['a catalogue that may still change', [...catalogue, achievement(3, 'Марафон, второй раз'), achievement(6, 'Брасс')]],
+  ])('with an id repeated in %s, every entry of a completed id is completed, and each member gets their own lists', (_name, entries) => {
+    // Two members over one catalogue, as the profile and a member's page.
+    const first = partitionAchievements(entries, [done(3), done(2, 2)]);
+    const second = partitionAchievements(entries, [done(6), done(1), done(42), done(4, 3)]);
+    expect(first.notCompleted.map((a) => a.title)).toEqual(['Утренняя пробежка', 'Swim 1 km', 'Zażółć gęślą', 'Брасс']);
+    expect(first.completedAchievements.map((r) => r.achievement.title)).toEqual(['Марафон']);
+    expect(second.notCompleted.map((a) => a.id)).toEqual([2, 3, 5, 3]);
+    // A record that names no entry is left out, the others keep the service's order.
+    expect(second.completedRecords.map((r) => r.achieveId)).toEqual([6, 1, 4]);
+    expect(second.multipleCompletedAchievements.map((r) => [r.achievement.id, r.record.completionCount])).toEqual([[4, 3]]);
+    expect(second.achievementWithId(3)?.title).toBe('Марафон');
+    expect(second.achievementWithId(42)).toBeUndefined();
+  });
+
   it('names the first catalogue entry of an id', () => {
     const twin = achievement(1, 'duplicate');
     const lists = partitionAchievements([...catalogue, twin], []);
-    expect(lists.achievementById.get(1)?.title).toBe('Утренняя пробежка');
+    expect(lists.achievementWithId(1)?.title).toBe('Утренняя пробежка');
   });
 });
 

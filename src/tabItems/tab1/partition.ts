@@ -13,15 +13,19 @@ export interface CompletedRow {
  * repeatable and other completed ones (records whose achievement is not in
  * the catalogue go into neither), and the catalogue entries not completed
  * yet, in catalogue order.
+ *
+ * A member may have completed thousands: the split lists are made when
+ * first read (the own profile reads them, another member's page lists the
+ * records instead).
  */
 export interface ProfileLists {
   readonly multipleCompletedAchievements: readonly CompletedRow[];
   readonly completedAchievements: readonly CompletedRow[];
   readonly notCompleted: readonly Achievement[];
   /** The catalogue entry for an id: the first one with that id. */
-  readonly achievementById: ReadonlyMap<number, Achievement>;
+  readonly achievementWithId: (id: number) => Achievement | undefined;
   /** Every completion record that names a catalogue entry, repeatable or not, in the service's order. */
-  readonly completedRows: readonly CompletedRow[];
+  readonly completedRecords: readonly CompletedAchievement[];
   /**
    * The not-completed entries whose title contains the query, ignoring case
    * (full Unicode lower case on both sides), in catalogue order. The query is
@@ -34,28 +38,88 @@ export function partitionAchievements(
   catalogue: readonly Achievement[],
   records: readonly CompletedAchievement[],
 ): ProfileLists {
-  const achievementById = new Map<number, Achievement>();
-  for (const achievement of catalogue) {
-    if (!achievementById.has(achievement.id)) achievementById.set(achievement.id, achievement);
+  const { places, firstPlaces } = indexOf(catalogue);
+
+  // The entries completed, marked at the place of the first entry with their id.
+  const done = new Uint8Array(catalogue.length);
+  // The records that name an entry: all of them, unless one does not.
+  let named: CompletedAchievement[] | null = null;
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i]!;
+    const place = places.get(record.achieveId);
+    if (place === undefined) {
+      named ??= records.slice(0, i);
+      continue;
+    }
+    done[place] = 1;
+    named?.push(record);
+  }
+  const completedRecords = named ?? records;
+
+  const notCompleted: Achievement[] = [];
+  for (let i = 0; i < catalogue.length; i++) {
+    if (done[firstPlaces === null ? i : firstPlaces[i]!] === 0) notCompleted.push(catalogue[i]!);
   }
 
-  const completedIds = new Set<number>();
-  const multipleCompletedAchievements: CompletedRow[] = [];
-  const completedAchievements: CompletedRow[] = [];
-  const completedRows: CompletedRow[] = [];
-  for (const record of records) {
-    completedIds.add(record.achieveId);
-    const achievement = achievementById.get(record.achieveId);
-    if (achievement === undefined) continue;
-    const row = { record, achievement };
-    completedRows.push(row);
-    (achievement.isMultiple ? multipleCompletedAchievements : completedAchievements).push(row);
+  const achievementWithId = (id: number) => {
+    const place = places.get(id);
+    return place === undefined ? undefined : catalogue[place];
+  };
+  let split: { multiple: CompletedRow[]; other: CompletedRow[] } | null = null;
+  const splitRows = () => {
+    if (split === null) {
+      split = { multiple: [], other: [] };
+      for (const record of completedRecords) {
+        const achievement = achievementWithId(record.achieveId)!;
+        (achievement.isMultiple ? split.multiple : split.other).push({ record, achievement });
+      }
+    }
+    return split;
+  };
+  return {
+    get multipleCompletedAchievements() {
+      return splitRows().multiple;
+    },
+    get completedAchievements() {
+      return splitRows().other;
+    },
+    completedRecords,
+    notCompleted,
+    achievementWithId,
+    search: titleSearch(notCompleted),
+  };
+}
+
+/** Where a catalogue's entries stand by their ids. */
+interface CatalogueIndex {
+  /** The place of the first entry with an id. */
+  readonly places: ReadonlyMap<number, number>;
+  /** Per entry, the place of the first entry with its id; null when no id repeats. */
+  readonly firstPlaces: Int32Array | null;
+}
+
+/**
+ * The profile and every member's page share one frozen catalogue while it
+ * does not change (see fetchAchievements): its index is made once and kept
+ * with it, so that a member's page only looks up that member's records.
+ */
+const indexes = new WeakMap<readonly Achievement[], CatalogueIndex>();
+
+function indexOf(catalogue: readonly Achievement[]): CatalogueIndex {
+  const kept = indexes.get(catalogue);
+  if (kept !== undefined) return kept;
+  const places = new Map<number, number>();
+  // From the end, so that the first entry with an id is the one that stays: one step per entry.
+  for (let i = catalogue.length - 1; i >= 0; i--) places.set(catalogue[i]!.id, i);
+  let firstPlaces: Int32Array | null = null;
+  if (places.size !== catalogue.length) {
+    firstPlaces = new Int32Array(catalogue.length);
+    for (let i = 0; i < catalogue.length; i++) firstPlaces[i] = places.get(catalogue[i]!.id)!;
   }
-
-  const notCompleted = catalogue.filter((achievement) => !completedIds.has(achievement.id));
-
-  const search = titleSearch(notCompleted);
-  return { multipleCompletedAchievements, completedAchievements, completedRows, notCompleted, achievementById, search };
+  const index = { places, firstPlaces };
+  // Only a catalogue that cannot change keeps its index.
+  if (Object.isFrozen(catalogue)) indexes.set(catalogue, index);
+  return index;
 }
 
 /** How many recent queries a title search keeps the results of. */
