@@ -17,7 +17,7 @@ import { useAvatarUpload } from './tab1/avatarUpload';
 import { getAchievementById, startProfileLoads, type ProfileJoint, type ProfileLoads } from './tab1/loads';
 import { ProfilePage } from './tab1/profileList';
 import { generateQrCode, QR_BUTTON_STAYS, QrButton } from './tab1/qrDialog';
-import { useProfileSelection, useQrButtonShown, type QrButtonVisibility } from './tab1/selection';
+import { useProfileSelection, useQrButtonShown, type FloatingActionButtonVisibility } from './tab1/selection';
 
 export { calculateCompletionPercentage } from './tab1/completion';
 
@@ -135,7 +135,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
  * The QR button while anything is chosen (and, where it stays on the page,
  * hidden while nothing is): a choice redraws this slot, not the tab.
  */
-function QrButtonSlot({ visibility, stays, onPress }: { visibility: QrButtonVisibility; stays: boolean; onPress: () => void }) {
+function QrButtonSlot({ visibility, stays, onPress }: { visibility: FloatingActionButtonVisibility; stays: boolean; onPress: () => void }) {
   const shown = useQrButtonShown(visibility);
   return shown || stays ? <QrButton onPress={onPress} shown={shown} /> : null;
 }

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { IdSelection, QrButtonVisibility, useQrButtonShown } from './selection';
+import { IdSelection, FloatingActionButtonVisibility, useQrButtonShown } from './selection';
 
 describe('IdSelection', () => {
   it('keeps the order of selection: A, B, A off, A on again', () => {
@@ -45,7 +45,7 @@ describe('IdSelection listeners', () => {
 
 describe('the QR button follows the choice a frame later', () => {
   it('shows and hides after the paint, with the last value asked for before it', async () => {
-    const visibility = new QrButtonVisibility();
+    const visibility = new FloatingActionButtonVisibility();
     const { result, unmount } = await renderHook(() => useQrButtonShown(visibility));
     expect(result.current).toBe(false);
     await act(() => visibility.set(true));

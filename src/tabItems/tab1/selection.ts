@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { afterPaint } from '../../items/nextPaint';
 import { debugLog } from '../../session';
 
@@ -70,17 +70,17 @@ export function useIsSelected(selection: IdSelection | null, id: number): boolea
  * Whether the QR button shows, kept apart from the tab's own state: the
  * first chosen card and the last one put back redraw the button alone.
  */
-export class QrButtonVisibility {
-  private _shown = false;
+export class FloatingActionButtonVisibility {
+  private _visible = false;
   private readonly _listeners = new Set<Listener>();
 
-  get shown(): boolean {
-    return this._shown;
+  get isFloatingActionButtonVisible(): boolean {
+    return this._visible;
   }
 
-  set(shown: boolean): void {
-    if (shown === this._shown) return;
-    this._shown = shown;
+  set(visible: boolean): void {
+    if (visible === this._visible) return;
+    this._visible = visible;
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -97,19 +97,19 @@ export class QrButtonVisibility {
  * in the frame after the change, so that the tap that chose or put back a
  * card has that card redrawn first, and the button follows a frame later.
  */
-export function useQrButtonShown(visibility: QrButtonVisibility): boolean {
-  const [shown, setShown] = useState(visibility.shown);
+export function useQrButtonShown(visibility: FloatingActionButtonVisibility): boolean {
+  const [shown, setShown] = useState(visibility.isFloatingActionButtonVisible);
   useEffect(() => {
     let cancel: (() => void) | null = null;
     const follow = () => {
       cancel?.();
       cancel = afterPaint(() => {
         cancel = null;
-        setShown(visibility.shown);
+        setShown(visibility.isFloatingActionButtonVisible);
       });
     };
     // A change between the first render and this subscription is followed too.
-    if (visibility.shown !== shown) follow();
+    if (visibility.isFloatingActionButtonVisible !== shown) follow();
     const stop = visibility.subscribe(follow);
     return () => {
       stop();
@@ -128,7 +128,7 @@ export interface ProfileSelection {
   /** Chosen among the completed repeatable achievements. */
   readonly selectedMultipleAchievementIds: IdSelection;
   /** Shown while anything is chosen (read with useQrButtonShown). */
-  readonly floatingActionButtonVisibility: QrButtonVisibility;
+  readonly floatingActionButtonVisibility: FloatingActionButtonVisibility;
   readonly toggleOpen: (id: number) => void;
   readonly toggleMultiple: (id: number) => void;
 }
@@ -136,7 +136,7 @@ export interface ProfileSelection {
 export function useProfileSelection(): ProfileSelection {
   const [selectedAchievementIds] = useState(() => new IdSelection());
   const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
-  const [floatingActionButtonVisibility] = useState(() => new QrButtonVisibility());
+  const [floatingActionButtonVisibility] = useState(() => new FloatingActionButtonVisibility());
 
   const updateFloatingActionButtonVisibility = useCallback(() => {
     if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
@@ -162,8 +162,5 @@ export function useProfileSelection(): ProfileSelection {
     [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
   );
 
-  return useMemo(
-    () => ({ selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple }),
-    [selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple],
-  );
+  return { selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple };
 }
