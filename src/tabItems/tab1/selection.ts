@@ -100,10 +100,10 @@ export class FloatingActionButtonVisibility {
 export function useQrButtonShown(visibility: FloatingActionButtonVisibility): boolean {
   const [shown, setShown] = useState(visibility.isFloatingActionButtonVisible);
   useEffect(() => {
+    // One update after the next paint, with the flag as it is then.
     let cancel: (() => void) | null = null;
     const follow = () => {
-      cancel?.();
-      cancel = afterPaint(() => {
+      cancel ??= afterPaint(() => {
         cancel = null;
         setShown(visibility.isFloatingActionButtonVisible);
       });
