@@ -14,7 +14,7 @@ export const TAPS = 120;
 /** Ten keys, typed 30 ms apart without waiting for anything. */
 export const BURST = 'Мастерство';
 const BURST_GAP_MS = 30;
-export const BURSTS = 6;
+export const BURSTS = 12;
 
 type BenchWindow = Window & { __bench: BenchState & { resultsLog?: { value: string; at: number }[] } };
 

@@ -25,9 +25,10 @@
  * keys, bursts and taps run in rounds, the sizes taking turns in each.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
- * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size and
- * app (9), BENCH_ROUNDS=n rounds of keys, bursts and taps (2), BENCH_PHONE=0
- * leaves the phone exports out, BENCH_VERBOSE=1 prints every sample.
+ * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size (9),
+ * BENCH_STARTS=n first screens per app (16), BENCH_ROUNDS=n rounds of keys,
+ * bursts and taps (4), BENCH_PHONE=0 leaves the phone exports out,
+ * BENCH_VERBOSE=1 prints every sample.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,10 +46,18 @@ import { serveStatic } from '../scripts/staticServer';
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
-/** Rounds of keys, bursts and taps per size: every key typed and erased in each round, the bursts and taps shared out. */
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 2));
-const BURSTS_PER_ROUND = Math.ceil(BURSTS / ROUNDS);
-const TAPS_PER_ROUND = Math.ceil(TAPS / ROUNDS);
+/** First screens per app: a start-up is short, and a median of few swings with the machine. */
+const STARTS = Number(process.env.BENCH_STARTS ?? 16);
+/**
+ * Rounds of keys, bursts and taps per size: every key typed and erased in
+ * each round, the bursts and taps shared out. The sizes take turns round
+ * after round, so that a slow spell of the machine, which lasts some
+ * seconds, weighs on every size alike: with four, a 95th percentile rests
+ * on 416 keys per size, drawn from four pages.
+ */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 4));
+/** Of `total` shared out over the rounds, those of `round`. */
+const share = (total: number, round: number) => Math.floor(((round + 1) * total) / ROUNDS) - Math.floor((round * total) / ROUNDS);
 const PHONE_EXPORTS = process.env.BENCH_PHONE !== '0';
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
@@ -97,7 +106,11 @@ interface Column {
 const COLUMNS: Column[] = [
   { title: 'key → results painted, median', value: (f) => median(f.results), unit: 'ms', interaction: true },
   { title: 'key → results painted, p95', value: (f) => percentile(f.results, 95), unit: 'ms', interaction: true },
-  { title: 'burst: last key → results, worst', value: (f) => worst(f.burst.lastKeyToResults), unit: 'ms', interaction: true },
+  // The burst's last key changes nothing on screen (the word's results stand from its ninth letter
+  // on), so it costs a few milliseconds at every size: its worst is held to one frame (a target of its
+  // own), and its growth is that of the median, as one slow burst in a dozen is the machine's.
+  { title: 'burst: last key → results, median', value: (f) => median(f.burst.lastKeyToResults), unit: 'ms', interaction: true },
+  { title: 'burst: last key → results, worst', value: (f) => worst(f.burst.lastKeyToResults), unit: 'ms' },
   { title: 'tap → paint, median', value: (f) => median(f.taps), unit: 'ms', interaction: true },
   { title: 'tap → paint, p95', value: (f) => percentile(f.taps, 95), unit: 'ms', interaction: true },
   { title: 'key → field painted, median', value: (f) => median(f.echo), unit: 'ms' },
@@ -169,10 +182,13 @@ async function main() {
   const floors: Floor[] = [];
   const seed = (size: number) => h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
   try {
-    // The first screen, the app and the bare app in turn.
-    for (let i = 0; i < LOADS; i++) {
-      startUp.app.push(await startToTitle(plain, appSite.url));
-      startUp.bare.push(await startToTitle(plain, bareSite.url));
+    // The first screen, the app and the bare app in turn, each first in every other pair; after one
+    // untimed load of each, so that neither pays alone for the browser's first page.
+    await startToTitle(plain, appSite.url);
+    await startToTitle(plain, bareSite.url);
+    for (let i = 0; i < STARTS; i++) {
+      const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      for (const which of order) startUp[which].push(await startToTitle(plain, which === 'app' ? appSite.url : bareSite.url));
     }
     appSite.holdFonts(FONT_HOLD_MS);
     fonts = await firstScreenFonts(plain, appSite.url, FONT_HOLD_MS);
@@ -207,10 +223,10 @@ async function main() {
         const keys = await measureKeys(page);
         got.echo.push(...keys.echo);
         got.results.push(...keys.results);
-        const burst = await measureBursts(page, expected, BURSTS_PER_ROUND);
+        const burst = await measureBursts(page, expected, share(BURSTS, round));
         got.burst.push(...burst.lastKeyToResults);
         got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
-        got.taps.push(...(await measureTaps(page, TAPS_PER_ROUND)));
+        got.taps.push(...(await measureTaps(page, share(TAPS, round))));
         got.heap = await heapMb(page);
         await page.context().close();
       }
@@ -219,7 +235,7 @@ async function main() {
       const got = interactions.get(size)!;
       const burst: Burst = {
         lastKeyToResults: got.burst,
-        right: got.problems.length === 0 && got.burst.length === BURSTS_PER_ROUND * ROUNDS,
+        right: got.problems.length === 0 && got.burst.length === BURSTS,
         problems: got.problems,
       };
       const figures: Figures = {
