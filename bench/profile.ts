@@ -25,7 +25,7 @@
  * keys, bursts and taps run in rounds, the sizes taking turns in each.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
- * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size (9),
+ * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size (15),
  * BENCH_STARTS=n first screens per app (16), BENCH_ROUNDS=n rounds of keys,
  * bursts and taps (4), BENCH_PHONE=0 leaves the phone exports out,
  * BENCH_VERBOSE=1 prints every sample.
@@ -45,7 +45,8 @@ import { serveStatic } from '../scripts/staticServer';
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const DEFAULT_SIZES = [200, 2000, 10000];
-const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+/** Loads per size: another member's page at 10,000 varies by tens of milliseconds from load to load, with where its garbage collections fall. */
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 /** First screens per app: a start-up is short, and a median of few swings with the machine. */
 const STARTS = Number(process.env.BENCH_STARTS ?? 16);
 /**
