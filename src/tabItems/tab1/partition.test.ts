@@ -104,4 +104,18 @@ describe('search by title', () => {
       expect([query, lists.search(query).map((a) => a.id)]).toEqual([query, fresh.map((a) => a.id)]);
     }
   });
+
+  it('made ready before the first key, lower-cases no title again when searching', () => {
+    const lists = partitionAchievements(catalogue, []);
+    lists.prepareSearch();
+    lists.prepareSearch();
+    const lowerCase = jest.spyOn(String.prototype, 'toLowerCase');
+    try {
+      expect(lists.search('ПРОБЕЖ').map((a) => a.id)).toEqual([1]);
+      // The query alone.
+      expect(lowerCase).toHaveBeenCalledTimes(1);
+    } finally {
+      lowerCase.mockRestore();
+    }
+  });
 });

@@ -32,6 +32,12 @@ export interface ProfileLists {
    * used as typed: blanks count, and an empty query matches nothing.
    */
   readonly search: (query: string) => readonly Achievement[];
+  /**
+   * Lower-cases the titles for the search now, when that is not done yet (the
+   * first search does it otherwise): at 10,000 entries it takes a few
+   * milliseconds, which the first key then need not wait for.
+   */
+  readonly prepareSearch: () => void;
 }
 
 export function partitionAchievements(
@@ -86,7 +92,7 @@ export function partitionAchievements(
     completedRecords,
     notCompleted,
     achievementWithId,
-    search: titleSearch(notCompleted),
+    ...titleSearch(notCompleted),
   };
 }
 
@@ -127,18 +133,19 @@ const KEPT_QUERIES = 16;
 
 /**
  * The search of `entries` by title. The titles are lower-cased on the first
- * search, not at load time. A member types a word letter by letter and
+ * search or when asked to (`prepareSearch`), not at load time. A member types a word letter by letter and
  * erases it so: a query that contains one searched before is looked for only
  * among that one's matches (a title containing the longer text contains the
  * shorter), and the results of the recent queries are kept, so that erasing
  * a letter finds them at once.
  */
-function titleSearch(entries: readonly Achievement[]): (query: string) => readonly Achievement[] {
+function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'search' | 'prepareSearch'> {
   let lowerTitles: string[] | null = null;
+  const folded = () => (lowerTitles ??= entries.map((achievement) => achievement.title.toLowerCase()));
   // Recent results by lower-cased query: the places of the matching entries, and the entries.
   const kept = new Map<string, { places: readonly number[]; found: readonly Achievement[] }>();
   let last: string | null = null;
-  return (query) => {
+  const search = (query: string): readonly Achievement[] => {
     if (query === '') return [];
     const needle = query.toLowerCase();
     const known = kept.get(needle);
@@ -146,13 +153,13 @@ function titleSearch(entries: readonly Achievement[]): (query: string) => readon
       last = needle;
       return known.found;
     }
-    lowerTitles ??= entries.map((achievement) => achievement.title.toLowerCase());
+    const titles = folded();
     const within = last !== null && needle.includes(last) ? kept.get(last)?.places : undefined;
     const places: number[] = [];
     if (within === undefined) {
-      for (let i = 0; i < lowerTitles.length; i++) if (lowerTitles[i]!.includes(needle)) places.push(i);
+      for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(needle)) places.push(i);
     } else {
-      for (const i of within) if (lowerTitles[i]!.includes(needle)) places.push(i);
+      for (const i of within) if (titles[i]!.includes(needle)) places.push(i);
     }
     const found = places.map((i) => entries[i]!);
     kept.set(needle, { places, found });
@@ -160,4 +167,5 @@ function titleSearch(entries: readonly Achievement[]): (query: string) => readon
     last = needle;
     return found;
   };
+  return { search, prepareSearch: () => void folded() };
 }

@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Achievement } from '../../data/achievement';
 import { AchievementItem } from '../../items/achievementItem';
+import { afterPaint } from '../../items/nextPaint';
 import { pictureUrl } from '../../items/pictureUrl';
 import { useAppLocalizations } from '../../l10n';
 import { readableColumn, useAppTheme } from '../../theme';
@@ -58,6 +59,8 @@ export const ProfilePage = memo(function ProfilePage({
 
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
+  // The titles are made ready for the search once the rows are on screen, not on the first key.
+  useEffect(() => afterPaint(lists.prepareSearch), [lists]);
   const percent = calculateCompletionPercentage(records.length, catalogue.length);
   // The field reports every key at once, so the results are drawn in the key's own frame.
   const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
