@@ -2,8 +2,9 @@
  * Runs inside an engine, Hermes or Node (bundled by searchTimes.ts): the
  * profile's title search over a catalogue of 10,000 achievements (the demo
  * member's open ones), fed the field's text after every key that the
- * bench types, in fresh profiles of twenty rounds. Prints one line of JSON:
- * the mean and the worst milliseconds per key.
+ * bench types, in fresh profiles of twenty rounds (their titles lower-cased
+ * before the first key, as the profile does once drawn). Prints one line of
+ * JSON: the mean and the worst milliseconds per key.
  */
 import { Achievement } from '../src/data/achievement';
 import { CompletedAchievement } from '../src/data/completedachievement';
@@ -27,6 +28,8 @@ let worst = 0;
 let found = 0;
 for (let round = 0; round < ROUNDS; round++) {
   const lists = partitionAchievements(catalogue, completions);
+  // As the profile does in the task after its rows are first painted, before any key.
+  lists.prepareSearch();
   for (const text of texts) {
     const start = Date.now();
     found += lists.search(text).length;
