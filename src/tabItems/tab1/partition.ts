@@ -133,11 +133,11 @@ const KEPT_QUERIES = 16;
 
 /**
  * The search of `entries` by title. The titles are lower-cased on the first
- * search or when asked to (`prepareSearch`), not at load time. A member types a word letter by letter and
- * erases it so: a query that contains one searched before is looked for only
- * among that one's matches (a title containing the longer text contains the
- * shorter), and the results of the recent queries are kept, so that erasing
- * a letter finds them at once.
+ * search, or before it when asked (`prepareSearch`), not at load time. A
+ * member types a word letter by letter and erases it so: a query that
+ * contains one searched before is looked for only among that one's matches
+ * (a title containing the longer text contains the shorter), and the results
+ * of the recent queries are kept, so that erasing a letter finds them at once.
  */
 function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'search' | 'prepareSearch'> {
   let lowerTitles: string[] | null = null;
