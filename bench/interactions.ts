@@ -43,11 +43,11 @@ async function takeInputs(page: Page, kind: string): Promise<{ ms: number; at: n
   return page.evaluate((k) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === k), kind);
 }
 
-export async function measureKeys(page: Page): Promise<{ echo: number[]; results: number[] }> {
+export async function measureKeys(page: Page, keys: readonly string[] = KEYS): Promise<{ echo: number[]; results: number[] }> {
   const field = page.getByLabel(SEARCH_LABEL).first();
   await field.click();
   let typed = 0;
-  for (const key of KEYS) {
+  for (const key of keys) {
     await arm(page, 'key');
     if (key === 'Backspace') await page.keyboard.press(key);
     else await page.keyboard.type(key);

@@ -22,7 +22,8 @@
  * the last, and printed for each. Loads are timed in a Chromium driven
  * without the inspector's copy of every answer (see plainChromium.ts), the
  * sizes and the two apps taking turns load after load;
- * keys, bursts and taps run in rounds, the sizes taking turns in each.
+ * keys, bursts and taps run in rounds, the sizes side by side in each, every
+ * size in a browser of its own.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
  * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size (15),
@@ -33,13 +34,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
 import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
-import { KEYS } from './queries';
+import { keysFrom } from './queries';
 import { searchTimes, type SearchTimes } from './searchTimes';
 import { serveStatic } from '../scripts/staticServer';
 
@@ -51,10 +52,9 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const STARTS = Number(process.env.BENCH_STARTS ?? 16);
 /**
  * Rounds of keys, bursts and taps per size: every key typed and erased in
- * each round, the bursts and taps shared out. The sizes take turns round
- * after round, so that a slow spell of the machine, which lasts some
- * seconds, weighs on every size alike: with four, a 95th percentile rests
- * on 416 keys per size, drawn from four pages.
+ * each round, the bursts and taps shared out, on a fresh page of each size.
+ * With four, a 95th percentile rests on 416 keys per size, drawn from four
+ * pages.
  */
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 4));
 /** Of `total` shared out over the rounds, those of `round`. */
@@ -175,6 +175,8 @@ async function main() {
   const args = ['--disable-gpu', ...FRAME_FLAGS];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const plain = await launchPlainChromium(findChromium(), args);
+  const sideBySide = new Map<number, Browser>();
+  for (const size of sizes) sideBySide.set(size, await chromium.launch({ executablePath: findChromium(), headless: true, args }));
   const results: Figures[] = [];
   const startUp = { app: [] as number[], bare: [] as number[] };
   let fonts: FontCheck | null = null;
@@ -206,31 +208,41 @@ async function main() {
         memberRows.get(size)!.push(await tapToMemberRows(plain, appSite.url, await h.demo.signIn()));
       }
     }
-    // Keys, bursts and taps in a page that Playwright drives: the sizes in turn, round after round, as
-    // the loads, so that a slow spell of the machine does not fall on one size alone.
+    // Keys, bursts and taps in pages that Playwright drives, one per size, side by side: each size in
+    // a browser of its own, typed and tapped at the same moments. A slow spell of the machine lasts
+    // some seconds; taking turns, it could fall on one size's turn alone and pass for growth, while
+    // side by side it falls on every size at once.
     const interactions = new Map(
-      sizes.map((size) => [size, { echo: [] as number[], results: [] as number[], taps: [] as number[], burst: [] as number[], problems: [] as string[], heap: NaN }]),
+      sizes.map((size) => [size, { typed: [] as string[], echo: [] as number[], results: [] as number[], taps: [] as number[], burst: [] as number[], problems: [] as string[], heap: NaN }]),
     );
     for (let round = 0; round < ROUNDS; round++) {
       floors.push(await floor(browser));
-      for (const size of sizes) {
+      // Opened from the smallest catalogue up: the largest, seeded last, holds every picture the others show.
+      const opened: { size: number; page: Page; expected: string[] }[] = [];
+      for (const size of [...sizes].sort((a, b) => a - b)) {
         await seed(size);
         const cookies = await h.demo.signIn();
         const expected = await catalogueResults(h.demo.url, cookies, BURST);
-        const page = await openProfile(browser, appSite.url, cookies);
-        await page.waitForTimeout(500);
-        if (round === 0 && size === sizes[sizes.length - 1]) profileNotExo2 = await page.evaluate(textsNotInExo2);
-        const got = interactions.get(size)!;
-        const keys = await measureKeys(page);
-        got.echo.push(...keys.echo);
-        got.results.push(...keys.results);
-        const burst = await measureBursts(page, expected, share(BURSTS, round));
-        got.burst.push(...burst.lastKeyToResults);
-        got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
-        got.taps.push(...(await measureTaps(page, share(TAPS, round))));
-        got.heap = await heapMb(page);
-        await page.context().close();
+        opened.push({ size, expected, page: await openProfile(sideBySide.get(size)!, appSite.url, cookies) });
       }
+      if (round === 0) profileNotExo2 = await opened[opened.length - 1]!.page.evaluate(textsNotInExo2);
+      await Promise.all(
+        opened.map(async ({ size, page, expected }) => {
+          await page.waitForTimeout(500);
+          const got = interactions.get(size)!;
+          // Each size starts at another word, and at each word once over four rounds.
+          const keys = await measureKeys(page, keysFrom(sizes.indexOf(size) + round));
+          got.typed.push(...keysFrom(sizes.indexOf(size) + round));
+          got.echo.push(...keys.echo);
+          got.results.push(...keys.results);
+          const burst = await measureBursts(page, expected, share(BURSTS, round));
+          got.burst.push(...burst.lastKeyToResults);
+          got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
+          got.taps.push(...(await measureTaps(page, share(TAPS, round))));
+          got.heap = await heapMb(page);
+          await page.context().close();
+        }),
+      );
     }
     for (const size of sizes) {
       const got = interactions.get(size)!;
@@ -253,7 +265,7 @@ async function main() {
       console.log(`${size} achievements: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '));
       for (const problem of burst.problems) console.log(`  burst: ${problem}`);
       if (VERBOSE) {
-        const keys = Array.from({ length: ROUNDS }, () => KEYS.map((key) => (key === 'Backspace' ? '⌫' : key))).flat();
+        const keys = got.typed.map((key) => (key === 'Backspace' ? '⌫' : key));
         console.log('  keys (field/results):', got.echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(got.results[i] ?? NaN).toFixed(0)}`).join(' '));
         console.log('  bursts:', got.burst.map((v) => v.toFixed(0)).join(' '));
         console.log('  taps:', got.taps.map((v) => v.toFixed(0)).join(' '));
@@ -264,6 +276,7 @@ async function main() {
     floors.push(await floor(browser));
   } finally {
     await browser.close();
+    for (const each of sideBySide.values()) await each.close();
     await plain.close();
     await appSite.close();
     await bareSite.close();
