@@ -9,8 +9,11 @@ import { CARD } from './loads';
 import { KEYS } from './queries';
 
 const SEARCH_LABEL = 'Поиск достижения по названию';
-/** Enough taps and keys that a 95th percentile is not the luck of two or three samples. */
-export const TAPS = 120;
+/**
+ * Enough taps that a 95th percentile is not the luck of a few samples (with
+ * 120 it was the sixth-worst tap, and one slower tap could move it by a fifth).
+ */
+export const TAPS = 240;
 /** Ten keys, typed 30 ms apart without waiting for anything. */
 export const BURST = 'Мастерство';
 const BURST_GAP_MS = 30;
