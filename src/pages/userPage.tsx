@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
@@ -19,7 +19,7 @@ import { AchievementSectionList, type AchievementSection } from '../tabItems/tab
 import { calculateCompletionPercentage } from '../tabItems/tab1/completion';
 import { partitionAchievements, type ProfileLists } from '../tabItems/tab1/partition';
 import { nameFitsBeside, SummaryPanel } from '../tabItems/tab1/profileHeader';
-import { READABLE_WIDTH, readableColumn } from '../theme';
+import { READABLE_WIDTH, readableColumn, useAppTheme } from '../theme';
 import { languageCodeOf } from './homePage';
 
 export interface UserPageProps {
@@ -53,6 +53,7 @@ type Row = Achievement | CompletedAchievement;
  */
 export function UserPage({ userId }: UserPageProps) {
   const texts = useAppLocalizations();
+  const theme = useAppTheme();
   const navigation = useAppNavigation();
   const languageCode = languageCodeOf(texts);
   const narrow = useWindowDimensions().width < 360;
@@ -93,7 +94,8 @@ export function UserPage({ userId }: UserPageProps) {
   } else {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
+        {/* The platform spinner turns without script time, which the loads arriving now need. */}
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   }
