@@ -231,8 +231,9 @@ async function main() {
           await page.waitForTimeout(500);
           const got = interactions.get(size)!;
           // Each size starts at another word, and at each word once over four rounds.
-          const keys = await measureKeys(page, keysFrom(sizes.indexOf(size) + round));
-          got.typed.push(...keysFrom(sizes.indexOf(size) + round));
+          const typed = keysFrom(sizes.indexOf(size) + round);
+          const keys = await measureKeys(page, typed);
+          got.typed.push(...typed);
           got.echo.push(...keys.echo);
           got.results.push(...keys.results);
           const burst = await measureBursts(page, expected, share(BURSTS, round));
