@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { Achievement } from '../data/achievement';
@@ -8,18 +8,19 @@ import { setHomeTitle } from '../data/homeTitle';
 import type { User } from '../data/user';
 import { AchievementItem } from '../items/achievementItem';
 import { useJointLoad } from '../items/jointLoad';
+import { LoadingSpinner } from '../items/loadingSpinner';
 import { NetworkPicture } from '../items/networkPicture';
 import { pictureUrl } from '../items/pictureUrl';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { BackButton } from '../items/hiddenIcon';
-import { LOADING_LABEL, memberPictureLabel } from '../l10n/fixedTexts';
+import { memberPictureLabel } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, fetchAchievements, fetchCompletedAchievementsById, fetchUserById } from '../session';
 import { AchievementSectionList, type AchievementSection } from '../tabItems/tab1/achievementList';
 import { calculateCompletionPercentage } from '../tabItems/tab1/completion';
 import { partitionAchievements, type ProfileLists } from '../tabItems/tab1/partition';
 import { nameFitsBeside, SummaryPanel } from '../tabItems/tab1/profileHeader';
-import { READABLE_WIDTH, readableColumn, useAppTheme } from '../theme';
+import { READABLE_WIDTH, readableColumn } from '../theme';
 import { languageCodeOf } from './homePage';
 
 export interface UserPageProps {
@@ -53,7 +54,6 @@ type Row = Achievement | CompletedAchievement;
  */
 export function UserPage({ userId }: UserPageProps) {
   const texts = useAppLocalizations();
-  const theme = useAppTheme();
   const navigation = useAppNavigation();
   const languageCode = languageCodeOf(texts);
   const narrow = useWindowDimensions().width < 360;
@@ -94,8 +94,7 @@ export function UserPage({ userId }: UserPageProps) {
   } else {
     body = (
       <View style={styles.centre}>
-        {/* The platform spinner turns without script time, which the loads arriving now need. */}
-        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+        <LoadingSpinner />
       </View>
     );
   }

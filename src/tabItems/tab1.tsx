@@ -5,14 +5,13 @@
  * with the search field of searchField.tsx) and the QR dialog (qrDialog.tsx).
  */
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useJointLoad } from '../items/jointLoad';
+import { LoadingSpinner } from '../items/loadingSpinner';
 import { useAppLocalizations } from '../l10n';
-import { LOADING_LABEL } from '../l10n/fixedTexts';
 import { replaceWithAuth, replaceWithHome, useAppNavigation } from '../navigation';
 import { debugLog, errorText } from '../session';
-import { useAppTheme } from '../theme';
 import { useAvatarUpload } from './tab1/avatarUpload';
 import { getAchievementById, startProfileLoads, type ProfileJoint, type ProfileLoads } from './tab1/loads';
 import { ProfilePage } from './tab1/profileList';
@@ -37,7 +36,6 @@ export interface Tab1PageProps {
  */
 export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   const texts = useAppLocalizations();
-  const theme = useAppTheme();
   const navigation = useAppNavigation();
 
   const loads = useRef<ProfileLoads | null>(null);
@@ -96,8 +94,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   if (joint.kind === 'waiting') {
     body = (
       <View style={styles.centered}>
-        {/* The platform spinner turns without script time, which the loads arriving now need. */}
-        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+        <LoadingSpinner />
       </View>
     );
   } else if (joint.kind === 'error') {
