@@ -32,6 +32,11 @@ export function popTopScreen(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
+/** Closes every screen above the first route (the account screens over a root that has just signed in). */
+export function popToFirstScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
 let homeNonce = 0;
 
 /** Pops what is on top of the stack if it can, then puts a fresh home screen in place of the current route. */
@@ -40,8 +45,26 @@ export function replaceWithHome(navigation: AnyNavigation): void {
   navigation.dispatch(StackActions.replace('Home', { nonce: ++homeNonce }));
 }
 
-/** Puts a fresh sign-in root in place of the current route. */
+const freshRootListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a fresh sign-in root is put in place after a
+ * lost session, before that root is drawn. Gives the function that stops it.
+ */
+export function onFreshSignInRoot(listener: () => void): () => void {
+  freshRootListeners.add(listener);
+  return () => {
+    freshRootListeners.delete(listener);
+  };
+}
+
+/**
+ * Puts a fresh sign-in root in place of the current route, after the session
+ * was lost: it starts with the values of a new root, not with what the
+ * previous member typed (see `onFreshSignInRoot`).
+ */
 export function replaceWithAuth(navigation: AnyNavigation): void {
+  for (const listener of [...freshRootListeners]) listener();
   navigation.dispatch(StackActions.replace('Auth'));
 }
 

@@ -9,15 +9,22 @@
  *
  * The requests return outcomes (session/accountRequests); this module turns
  * them into dialogs, the home title and the view.
+ *
+ * An answer that arrives after its screen has gone is dropped: no dialog, no
+ * navigation, no title and nothing stored. The store counts the root's visits
+ * (a new one at every sign-in, sign-out, and root put in place or gone); an
+ * action of the root keeps going only while the visit it started in lasts,
+ * and a screen's own requests also only while that screen is shown
+ * (`useScreenAnswers`).
  */
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { setHomeTitle } from '../data/homeTitle';
 import { showFailureAlert, showPlainMessage } from '../items/accountDialogs';
-import { showAlert } from '../items/dialogs';
+import { showAlert, type DialogHandle } from '../items/dialogs';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { OK_BUTTON, PASSWORD_CHANGED_TEXT, REGISTRATION_REFUSED_PREFIX } from '../l10n/fixedTexts';
-import { popTopScreen, showSignInRoot } from '../navigation';
+import { onFreshSignInRoot, popToFirstScreen, popTopScreen, showSignInRoot } from '../navigation';
 import {
   changePassword as requestPasswordChange,
   debugLog,
@@ -95,6 +102,12 @@ export class AccountStore {
   private snapshot: Account;
   private readonly listeners = new Set<() => void>();
   private readonly actions: AccountActions;
+  /** The root's current visit; see `watchVisit`. */
+  private visit = 0;
+  /** What the session store holds as the signed-in flag, as far as this store has read or written it. */
+  private storedFlag: boolean | null = null;
+  /** How many flag writes this store has started. */
+  private flagWrites = 0;
 
   constructor(private readonly texts: AppLocalizations) {
     this.actions = {
@@ -122,7 +135,35 @@ export class AccountStore {
   /** The current values with the actions; a new object after every change. */
   readonly getSnapshot = (): Account => this.snapshot;
 
+  /**
+   * A check, taken when an action or a request starts, that stays true
+   * while the sign-in root's visit lasts: no sign-in, sign-out or change of
+   * root since. An answer that finds it false is dropped.
+   */
+  watchVisit(): () => boolean {
+    const visit = this.visit;
+    return () => this.visit === visit;
+  }
+
+  /** A sign-in root is shown; the returned function is called when it goes. */
+  attachRoot(): () => void {
+    this.visit++;
+    return () => {
+      this.visit++;
+    };
+  }
+
+  /**
+   * A fresh root is put in place after a lost session: it starts with the
+   * values of a new root. (A sign-out keeps the names and the code.)
+   */
+  startOver(): void {
+    this.visit++;
+    this.set(INITIAL_VALUES);
+  }
+
   private set(change: Partial<AccountValues>): void {
+    if (change._isLoggedIn !== undefined && change._isLoggedIn !== this.values._isLoggedIn) this.visit++;
     this.values = { ...this.values, ...change };
     this.snapshot = { ...this.values, ...this.actions };
     for (const listener of [...this.listeners]) listener();
@@ -133,13 +174,38 @@ export class AccountStore {
   }
 
   private async checkLoginStatus(): Promise<void> {
+    const current = this.watchVisit();
+    const writes = this.flagWrites;
     let stored = false;
     try {
       stored = await readLoggedIn();
+      if (writes === this.flagWrites) this.storedFlag = stored;
     } catch (error) {
+      // An unreadable flag counts as signed out.
       debugLog('Could not read the signed-in flag:', errorText(error));
     }
-    this.set({ _isLoggedIn: stored });
+    if (current()) this.set({ _isLoggedIn: stored });
+  }
+
+  /**
+   * Writes the signed-in flag. The session store takes a new value in memory
+   * before persisting it, so when persisting fails the value this store knew
+   * to be there before is written back, unless a newer write has followed:
+   * a fresh root of the same run then reads what was kept.
+   */
+  private async writeFlag(value: boolean): Promise<void> {
+    const before = this.storedFlag;
+    const write = ++this.flagWrites;
+    this.storedFlag = value;
+    try {
+      await writeLoggedIn(value);
+    } catch (error) {
+      if (write === this.flagWrites && before !== null && before !== value) {
+        this.storedFlag = before;
+        writeLoggedIn(before).catch((e: unknown) => debugLog('Could not put the signed-in flag back:', errorText(e)));
+      }
+      throw error;
+    }
   }
 
   private alert(content: string): void {
@@ -158,8 +224,13 @@ export class AccountStore {
       this.alert(this.texts.fillAllFields);
       return;
     }
+    const current = this.watchVisit();
     try {
-      const outcome = await login(email, password, this.texts);
+      const outcome = await login(email, password, this.texts, current);
+      if (outcome.kind === 'dropped' || !current()) {
+        debugLog('Sign-in answered after the sign-in screen had gone; dropped');
+        return;
+      }
       if (outcome.kind === 'wrongCredentials') {
         this.alert(this.texts.wrongCredentials);
         return;
@@ -169,38 +240,63 @@ export class AccountStore {
         return;
       }
       this.keepSession(outcome.session);
-      await writeLoggedIn(true);
+      await this.writeFlag(true);
     } catch (error) {
       // A refusal whose body cannot be read ends the sign-in without a dialog.
-      this.failed('Sign-in stopped:', error);
+      if (current()) this.failed('Sign-in stopped:', error);
       return;
     }
+    // A root that went while the flag was written leaves the view to the next root, which reads the flag.
+    if (!current()) return;
     setHomeTitle(this.texts.profileTitle);
+    this.showHome();
+  }
+
+  /** Signed in: the account screens over the root close, and the root shows the home screen. */
+  private showHome(): void {
+    popToFirstScreen();
     this.set({ _isLoggedIn: true });
   }
 
   private async register(): Promise<void> {
     popTopScreen();
+    // The registration screen has closed: the answer belongs to the sign-in screen now visible.
+    const current = this.watchVisit();
     const { _email, _password, _firstName, _lastName, _avatarUrl } = this.values;
     try {
       const code = await loadProofCode();
-      const outcome = await registrate(_email, _password, _firstName, _lastName, _avatarUrl, code);
+      if (!current()) return;
+      const outcome = await registrate(_email, _password, _firstName, _lastName, _avatarUrl, code, current);
+      if (outcome.kind === 'dropped' || !current()) {
+        debugLog('Registration answered after the sign-in screen had gone; dropped');
+        return;
+      }
       if (outcome.kind === 'refused') {
         showPlainMessage(REGISTRATION_REFUSED_PREFIX + outcome.body);
         return;
       }
       this.keepSession(outcome.session);
-      await writeLoggedIn(true);
+      await this.writeFlag(true);
     } catch (error) {
-      this.failed('Registration stopped:', error);
+      if (current()) this.failed('Registration stopped:', error);
       return;
     }
-    this.set({ _isLoggedIn: true });
+    if (!current()) return;
+    this.showHome();
   }
 
-  /** `_changePassword`: sends the change; on success shows "Пароль изменен." over whatever screen is visible. */
-  private async _changePassword(email: string, password: string): Promise<void> {
+  /**
+   * `_changePassword`: sends the change; on success shows "Пароль изменен."
+   * over whatever screen is visible then, as long as the sign-in root's visit
+   * in which the recovery was made lasts. Once the member has signed in, out,
+   * or the root was replaced, the answer is dropped.
+   */
+  private async _changePassword(email: string, password: string, current: () => boolean): Promise<void> {
     const outcome = await requestPasswordChange(email, password);
+    if (!current()) {
+      debugLog('Password change answered after the sign-in screen had gone; dropped');
+      return;
+    }
     if (outcome.kind === 'changed') showPlainMessage(PASSWORD_CHANGED_TEXT, true);
     else debugLog('Password change refused:', outcome.body);
   }
@@ -209,12 +305,15 @@ export class AccountStore {
     const { _email, _password, _completedRecoveries } = this.values;
     // The recovery is complete: the sign-in screen shows the address and password that "Login" now sends.
     this.set({ _completedRecoveries: _completedRecoveries + 1 });
-    this._changePassword(_email, _password).catch((error: unknown) => this.failed('Password change failed:', error));
+    const current = this.watchVisit();
+    this._changePassword(_email, _password, current).catch((error: unknown) => {
+      if (current()) this.failed('Password change failed:', error);
+    });
   }
 
   private async logout(): Promise<void> {
     try {
-      await writeLoggedIn(false);
+      await this.writeFlag(false);
     } catch (error) {
       debugLog('Could not store the signed-out flag:', errorText(error));
       return;
@@ -228,11 +327,33 @@ export class AccountStore {
 
 const AccountContext = createContext<AccountStore | null>(null);
 
+/** The store of the newest provider, for tests that drive the whole app. */
+let newestStore: AccountStore | null = null;
+
 /** Holds the app's one account store; mounted above the navigator. */
 export function AccountProvider({ children }: { children: ReactNode }) {
   const texts = useAppLocalizations();
-  const [store] = useState(() => new AccountStore(texts));
+  const [store] = useState(() => {
+    newestStore = new AccountStore(texts);
+    return newestStore;
+  });
+  useEffect(() => onFreshSignInRoot(() => store.startOver()), [store]);
   return <AccountContext.Provider value={store}>{children}</AccountContext.Provider>;
+}
+
+/** The account store of the newest `AccountProvider`, values and actions as the screens see them. For tests. */
+export function accountForTesting(): Account {
+  if (newestStore === null) throw new Error('accountForTesting: no AccountProvider has been mounted.');
+  return newestStore.getSnapshot();
+}
+
+/** The account store above this component. */
+export function useAccountStore(): AccountStore {
+  const store = useContext(AccountContext);
+  if (store === null) {
+    throw new Error('useAccount: no AccountProvider is mounted above this component.');
+  }
+  return store;
 }
 
 /**
@@ -240,9 +361,59 @@ export function AccountProvider({ children }: { children: ReactNode }) {
  * a value changes; the actions stay the same functions for the app's life.
  */
 export function useAccount(): Account {
-  const store = useContext(AccountContext);
-  if (store === null) {
-    throw new Error('useAccount: no AccountProvider is mounted above this component.');
-  }
+  const store = useAccountStore();
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/**
+ * A screen's own requests and the dialogs it opens. `begin()`, called when a
+ * request starts, gives a check that stays true while the screen is shown
+ * and the sign-in root's visit lasts; an answer that finds it false is
+ * dropped, and so is a press in a dialog opened for it. `track` keeps a
+ * dialog the screen opened, which closes when the screen goes.
+ */
+export interface ScreenAnswers {
+  begin(): () => boolean;
+  track(dialog: DialogHandle): void;
+}
+
+export function useScreenAnswers(): ScreenAnswers {
+  const store = useAccountStore();
+  const [answers] = useState(() => {
+    let shown = true;
+    const dialogs = new Set<DialogHandle>();
+    return {
+      begin() {
+        const visitLasts = store.watchVisit();
+        return () => shown && visitLasts();
+      },
+      track(dialog: DialogHandle) {
+        dialogs.add(dialog);
+        void dialog.closed.then(() => dialogs.delete(dialog));
+      },
+      shown(value: boolean) {
+        shown = value;
+        if (!value) for (const dialog of [...dialogs]) dialog.close();
+      },
+    };
+  });
+  useEffect(() => {
+    answers.shown(true);
+    return () => answers.shown(false);
+  }, [answers]);
+  return answers;
+}
+
+/** Settles as `pending` does while `live()` holds when it settles, and never once it does not. */
+export function unlessGone<T>(pending: Promise<T>, live: () => boolean): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    pending.then(
+      (value) => {
+        if (live()) resolve(value);
+      },
+      (error: unknown) => {
+        if (live()) reject(error);
+      },
+    );
+  });
 }

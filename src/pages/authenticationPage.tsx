@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { setHomeTitle } from '../data/homeTitle';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { useAccount } from './accountState';
+import { useAccount, useAccountStore } from './accountState';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
 
@@ -14,10 +14,14 @@ import { LoginPage } from './loginPage';
  */
 export function AuthenticationPage() {
   const texts = useAppLocalizations();
+  const store = useAccountStore();
   const account = useAccount();
   const { _checkLoginStatus } = account;
   // Every new root shows the sign-in screen until it has read the stored flag itself.
   const [flagRead, setFlagRead] = useState(false);
+
+  // The root's coming and going starts a new visit: answers to what the previous one started are dropped.
+  useLayoutEffect(() => store.attachRoot(), [store]);
 
   useEffect(() => {
     let live = true;

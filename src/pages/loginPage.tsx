@@ -8,6 +8,7 @@ import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, sendProofCode as requestProofCode } from '../session';
+import { useScreenAnswers } from './accountState';
 import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from './inputRules';
 
 export interface LoginPageProps {
@@ -45,6 +46,8 @@ export function LoginPage({
 }: LoginPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
+  // The recovery's answers and dialogs end with this screen (and with the root's visit).
+  const answers = useScreenAnswers();
 
   const [_emailText, setEmailText] = useState('');
   const [_passwordText, setPasswordText] = useState('');
@@ -74,22 +77,37 @@ export function LoginPage({
   const navigateToPasswordPage = () => navigation.push('ChangePass');
   const navigateToRegisterPage = () => navigation.push('Register');
 
-  const showProofCodeDialog = (address: string) =>
-    openProofCodeDialog(texts, address, onProofCodeChanged, navigateToPasswordPage);
+  // `live`: the check of the code request the dialog follows; a press once it is false only closes the dialog.
+  const showProofCodeDialog = (address: string, live: () => boolean) =>
+    answers.track(
+      openProofCodeDialog(texts, address, onProofCodeChanged, () => {
+        if (live()) navigateToPasswordPage();
+      }),
+    );
 
-  const showResultDialog = () => openResultDialog(texts, () => showProofCodeDialog(screenEmail.current));
+  const showResultDialog = (live: () => boolean) =>
+    answers.track(
+      openResultDialog(texts, () => {
+        if (live()) showProofCodeDialog(screenEmail.current, live);
+      }),
+    );
 
   const sendProofCode = async (address: string) => {
+    const live = answers.begin();
     let outcome;
     try {
       outcome = await requestProofCode('recovery', address);
     } catch (error) {
       debugLog('The recovery code request failed:', errorText(error));
-      showFailureAlert(texts, error);
+      if (live()) showFailureAlert(texts, error);
       return;
     }
-    if (outcome.kind === 'codeSent') showProofCodeDialog(address);
-    else showResultDialog();
+    if (!live()) {
+      debugLog('The recovery code request was answered after the sign-in screen had gone; dropped');
+      return;
+    }
+    if (outcome.kind === 'codeSent') showProofCodeDialog(address, live);
+    else showResultDialog(live);
   };
 
   const _updateEmail = (text: string) => {
@@ -99,10 +117,12 @@ export function LoginPage({
   };
 
   const showChangePassword = () =>
-    openRecoveryDialog(texts, _recoveryEmail, _updateEmail, (address) => {
-      // Sent as typed: the service answers an unusable address itself.
-      void sendProofCode(address);
-    });
+    answers.track(
+      openRecoveryDialog(texts, _recoveryEmail, _updateEmail, (address) => {
+        // Sent as typed: the service answers an unusable address itself.
+        void sendProofCode(address);
+      }),
+    );
 
   return (
     <View style={styles.screen}>

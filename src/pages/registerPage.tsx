@@ -18,6 +18,7 @@ import {
   saveProofCode as storeProofCode,
   sendProofCode as requestProofCode,
 } from '../session';
+import { unlessGone, useScreenAnswers } from './accountState';
 import { validateRegistration, type RegistrationFields } from './inputRules';
 
 export interface RegisterPageProps {
@@ -45,6 +46,8 @@ export function RegisterPage({
 }: RegisterPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
+  // The answers and dialogs of this screen's requests end with it (and with the sign-in root's visit).
+  const answers = useScreenAnswers();
 
   const [fields, setFields] = useState<RegistrationFields>(EMPTY_FIELDS);
   // The latest reported code; its change rebuilds the screen.
@@ -61,7 +64,7 @@ export function RegisterPage({
   // one has finished); an older request's answer, and any answer after the screen has gone, is dropped.
   const snapshot = useJointLoad<[Club[]]>(
     () => [
-      requestClubs(texts).catch((error: unknown) => {
+      unlessGone(requestClubs(texts), answers.begin()).catch((error: unknown) => {
         debugLog('Clubs were not loaded:', errorText(error));
         throw error;
       }),
@@ -94,24 +97,40 @@ export function RegisterPage({
     saveProofCode(code).catch(() => undefined);
   };
 
-  const showProofCodeDialog = (address: string) => openProofCodeDialog(texts, address, _updateProofCode, onRegister);
+  // `live`: the check of the code request the dialog follows; a press once it is false only closes the dialog.
+  const showProofCodeDialog = (address: string, live: () => boolean) =>
+    answers.track(
+      openProofCodeDialog(texts, address, _updateProofCode, () => {
+        if (live()) onRegister();
+      }),
+    );
 
-  const showResultDialog = () => openResultDialog(texts, () => showProofCodeDialog(typedEmail.current));
+  const showResultDialog = (live: () => boolean) =>
+    answers.track(
+      openResultDialog(texts, () => {
+        if (live()) showProofCodeDialog(typedEmail.current, live);
+      }),
+    );
 
-  const showEmailErrorDialog = () => openEmailTakenDialog(texts);
+  const showEmailErrorDialog = () => answers.track(openEmailTakenDialog(texts));
 
   const sendProofCode = async (address: string) => {
+    const live = answers.begin();
     let outcome;
     try {
       outcome = await requestProofCode('registration', address);
     } catch (error) {
       debugLog('The registration code request failed:', errorText(error));
-      showFailureAlert(texts, error);
+      if (live()) showFailureAlert(texts, error);
       return;
     }
-    if (outcome.kind === 'codeSent') showProofCodeDialog(address);
+    if (!live()) {
+      debugLog('The registration code request was answered after the registration screen had gone; dropped');
+      return;
+    }
+    if (outcome.kind === 'codeSent') showProofCodeDialog(address, live);
     else if (outcome.kind === 'emailTaken') showEmailErrorDialog();
-    else showResultDialog();
+    else showResultDialog(live);
   };
 
   const register = () => {

@@ -89,7 +89,19 @@ async function sessionFrom(answer: ServiceAnswer): Promise<LoginResponse> {
 /** How a registration ended: signed in with the new session, or refused with the answer body. */
 export type RegistrationOutcome =
   | { readonly kind: 'signedIn'; readonly session: LoginResponse }
-  | { readonly kind: 'refused'; readonly body: string };
+  | { readonly kind: 'refused'; readonly body: string }
+  | DroppedOutcome;
+
+/**
+ * The caller no longer wanted the answer when it arrived (its screen had
+ * gone): it was read no further and nothing was stored.
+ */
+export type DroppedOutcome = { readonly kind: 'dropped' };
+
+/** Whether the caller still wants the answer; asked when it arrives. */
+export type StillWanted = () => boolean;
+
+const ALWAYS_WANTED: StillWanted = () => true;
 
 /**
  * `api/auth/registration?api-version:1.0`, always for club 1. A 200 answer
@@ -103,6 +115,7 @@ export async function registrate(
   lastName: string,
   avatarUrl: string,
   proofCode: string | null,
+  stillWanted: StillWanted = ALWAYS_WANTED,
 ): Promise<RegistrationOutcome> {
   const json = JSON.stringify({
     firstName,
@@ -115,6 +128,7 @@ export async function registrate(
   });
   const answer = await send({ method: 'POST', path: 'api/auth/registration?api-version:1.0', json });
   debugLog('api/auth/registration:', answer.status);
+  if (!stillWanted()) return { kind: 'dropped' };
   if (answer.status === 200) return { kind: 'signedIn', session: await sessionFrom(answer) };
   return { kind: 'refused', body: answer.text() };
 }
@@ -127,17 +141,24 @@ export async function registrate(
 export type LoginOutcome =
   | { readonly kind: 'signedIn'; readonly session: LoginResponse }
   | { readonly kind: 'wrongCredentials' }
-  | { readonly kind: 'refused'; readonly content: string };
+  | { readonly kind: 'refused'; readonly content: string }
+  | DroppedOutcome;
 
 /**
  * `api/auth/login`. A refusal whose body is not a JSON object, or that has
  * no "errors" object, fails (format, type or missing-value error); so does
  * a 200 answer without the session cookies. Transport failures propagate.
  */
-export async function login(email: string, password: string, l10n: AppLocalizations): Promise<LoginOutcome> {
+export async function login(
+  email: string,
+  password: string,
+  l10n: AppLocalizations,
+  stillWanted: StillWanted = ALWAYS_WANTED,
+): Promise<LoginOutcome> {
   const json = JSON.stringify({ email, password });
   const answer = await send({ method: 'POST', path: 'api/auth/login', json });
   debugLog('api/auth/login:', answer.status);
+  if (!stillWanted()) return { kind: 'dropped' };
   if (answer.status === 200) return { kind: 'signedIn', session: await sessionFrom(answer) };
   try {
     const refusal = asObject(parseJson(answer.text()));
