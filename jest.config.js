@@ -24,10 +24,11 @@ const PLATFORM_SCREEN_SUITES = [
   'src/items/*ialog*.test.tsx',
   'src/items/achievementItem.test.tsx',
   'src/pages/accountActions.test.tsx',
+  'src/tabItems/tab1/qr*.test.tsx',
 ];
 
 /** Web-only code: the plain page elements that stand for views and texts there. */
-const WEB_SUITES = ['src/items/domStyles.test.tsx'];
+const WEB_SUITES = ['src/items/domStyles.test.tsx', 'src/tabItems/tab1/qrScreenLight.web.test.ts'];
 
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 

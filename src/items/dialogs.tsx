@@ -141,10 +141,20 @@ function panelStyle(theme: MD3Theme, horizontalInset: number, screenWidth: numbe
   };
 }
 
+/** The most height a dialog's content may take on this screen: what its panel's margins and padding leave. */
+export function useDialogContentMaxHeight(): number {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  return Math.max(
+    120,
+    height - insets.top - insets.bottom - 2 * SCREEN_MARGIN - (Platform.OS === 'android' ? 88 : 0) - 48,
+  );
+}
+
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const focusRef = useDialogFocus(dialog.id);
   const { options, close } = dialog;
   const dismissable = options.dismissable ?? true;
@@ -159,11 +169,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   }, [dismissable, close]);
 
   const content = dialog.render(close);
-  // The panel's own padding and margins come off what the screen leaves for the content.
-  const maxContentHeight = Math.max(
-    120,
-    height - insets.top - insets.bottom - 2 * SCREEN_MARGIN - (Platform.OS === 'android' ? 88 : 0) - 48,
-  );
+  const maxContentHeight = useDialogContentMaxHeight();
   return (
     <View
       style={StyleSheet.absoluteFill}

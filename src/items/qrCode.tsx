@@ -61,15 +61,17 @@ export function qrModulesPath(matrix: QrMatrix, drawnSize: number, margin: numbe
 export interface QrCodeProps {
   /** The text the symbol carries. */
   value: string;
+  /** Drawn size, margin included, where a screen has less room than QR_SIZE; the margin keeps its share. */
+  size?: number;
 }
 
 /** A QR symbol: black square modules on white, 200 × 200 with a 21 px margin, corners rounded. */
-export const QrCode = memo(function QrCode({ value }: QrCodeProps) {
-  const path = useMemo(() => qrModulesPath(qrMatrix(value), QR_SIZE, QR_MARGIN), [value]);
+export const QrCode = memo(function QrCode({ value, size = QR_SIZE }: QrCodeProps) {
+  const path = useMemo(() => qrModulesPath(qrMatrix(value), size, (QR_MARGIN * size) / QR_SIZE), [value, size]);
   return (
-    <View style={styles.frame} accessible accessibilityRole="image" accessibilityLabel="qr code">
-      <Svg width={QR_SIZE} height={QR_SIZE} viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`}>
-        <Rect x={0} y={0} width={QR_SIZE} height={QR_SIZE} rx={QR_CORNER_RADIUS} ry={QR_CORNER_RADIUS} fill="#FFFFFF" />
+    <View style={[styles.frame, size === QR_SIZE ? null : { width: size, height: size }]} accessible accessibilityRole="image" accessibilityLabel="qr code">
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Rect x={0} y={0} width={size} height={size} rx={QR_CORNER_RADIUS} ry={QR_CORNER_RADIUS} fill="#FFFFFF" />
         <Path d={path} fill="#000000" />
       </Svg>
     </View>

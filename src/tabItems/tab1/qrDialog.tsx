@@ -83,8 +83,8 @@ function openQrDialog({ QrDialogContent }: ContentModule, args: QrDialogArgs): D
         }}
       />
     ),
-    // On a short screen the content scrolls inside the dialog, so the whole symbol and "Закрыть" can be reached.
-    { dismissable: true, style: styles.panel, accessibilityLabel: QR_DIALOG_LABEL, scrollable: true },
+    // The content scrolls by itself on a short screen, keeping the whole symbol in view (qrDialogContent.tsx).
+    { dismissable: true, style: styles.panel, accessibilityLabel: QR_DIALOG_LABEL },
   );
 }
 
