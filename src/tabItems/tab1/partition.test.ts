@@ -105,6 +105,31 @@ describe('search by title', () => {
     }
   });
 
+  it.each([
+    ['a word pasted, then a letter erased', ['бег ', 'бег', 'бе', 'б']],
+    ['a longer word pasted over a shorter one, then erased', ['бе', 'бег 1', 'бег', 'б']],
+    ['a query typed in the middle of the word', ['ег', 'бег', 'е']],
+  ])('a shorter query not searched before finds every match: %s', (_name, typed) => {
+    const titles = ['Бег 5 км', 'Бег 10 км', 'Бежать в гору', 'Берег', 'Плавание 1 км'];
+    const entries = titles.map((title, i) => achievement(i + 1, title));
+    const lists = partitionAchievements(entries, []);
+    for (const query of typed) {
+      const fresh = partitionAchievements(entries, []).search(query);
+      expect([query, lists.search(query).map((a) => a.id)]).toEqual([query, fresh.map((a) => a.id)]);
+    }
+    expect(lists.search('бе').map((a) => a.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('finds as a fresh search does after more words than it keeps the results of', () => {
+    const entries = Array.from({ length: 40 }, (_, i) => achievement(i + 1, `Задание ${i + 1}`));
+    const lists = partitionAchievements(entries, []);
+    const typed = ['з', 'за', ...Array.from({ length: 20 }, (_, i) => `задание ${i + 1}`), 'задание', 'за', 'з', 'задание 1'];
+    for (const query of typed) {
+      const fresh = partitionAchievements(entries, []).search(query);
+      expect([query, lists.search(query).map((a) => a.id)]).toEqual([query, fresh.map((a) => a.id)]);
+    }
+  });
+
   it('made ready before the first key, lower-cases no title again when searching', () => {
     const lists = partitionAchievements(catalogue, []);
     lists.prepareSearch();

@@ -1,5 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { IdSelection, FloatingActionButtonVisibility, useQrButtonShown } from './selection';
+import { setDebugSinkForTesting } from '../../session/log';
+import {
+  IdSelection,
+  FloatingActionButtonVisibility,
+  useIsSelected,
+  useProfileSelection,
+  useQrButtonShown,
+} from './selection';
 
 describe('IdSelection', () => {
   it('keeps the order of selection: A, B, A off, A on again', () => {
@@ -60,5 +67,87 @@ describe('the QR button follows the choice a frame later', () => {
     });
     await waitFor(() => expect(result.current).toBe(false));
     await unmount();
+  });
+});
+
+describe('rows of one achievement (a search result and its row in the open section)', () => {
+  it('the row that stays keeps redrawing its check when the other goes away', async () => {
+    const selection = new IdSelection();
+    const result = await renderHook(() => useIsSelected(selection, 7));
+    const open = await renderHook(() => useIsSelected(selection, 7));
+    await act(() => void selection.toggle(7));
+    expect([result.result.current, open.result.current]).toEqual([true, true]);
+    // The query changes: the result row goes, the open row stays.
+    await result.unmount();
+    await act(() => void selection.toggle(7));
+    expect(open.result.current).toBe(false);
+    await act(() => void selection.toggle(7));
+    expect(open.result.current).toBe(true);
+    await open.unmount();
+  });
+
+  it('a row gone earlier does not silence a row of the same achievement drawn after it', () => {
+    const selection = new IdSelection();
+    const heard: string[] = [];
+    const stopOld = selection.subscribe(7, () => heard.push('old'));
+    stopOld();
+    selection.subscribe(7, () => heard.push('new'));
+    // The old row's unsubscribe, called once more, leaves the new row's listener alone.
+    stopOld();
+    selection.toggle(7);
+    expect(heard).toEqual(['new']);
+  });
+
+  it('without a selection (another member\'s page) a row is never checked', async () => {
+    const { result } = await renderHook(() => useIsSelected(null, 7));
+    expect(result.current).toBe(false);
+  });
+});
+
+describe('the profile selection and the QR button flag', () => {
+  type Step = ['open' | 'multiple', number];
+  it.each<[string, Step[], boolean, number[], number[], string[]]>([
+    ['only repeatable achievements chosen', [['multiple', 12], ['multiple', 5]], true, [], [12, 5], ['Selected - 0\n Multiple - 1', 'Selected - 0\n Multiple - 2']],
+    ['only open achievements chosen', [['open', 7]], true, [7], [], ['Selected - 1\n Multiple - 0']],
+    ['both kinds, then the open one put back', [['open', 7], ['multiple', 12], ['open', 7]], true, [], [12], ['Selected - 1\n Multiple - 0', 'Selected - 1\n Multiple - 1', 'Selected - 0\n Multiple - 1']],
+    ['a repeatable one chosen and put back', [['multiple', 12], ['multiple', 12]], false, [], [], ['Selected - 0\n Multiple - 1']],
+    ['both kinds chosen and put back', [['multiple', 12], ['open', 3], ['open', 3], ['multiple', 12]], false, [], [], ['Selected - 0\n Multiple - 1', 'Selected - 1\n Multiple - 1', 'Selected - 0\n Multiple - 1']],
+  ])('%s', async (_name, steps, visible, open, multiple, logged) => {
+    const lines: string[] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts.join(' ')));
+    try {
+      const { result } = await renderHook(() => useProfileSelection());
+      for (const [kind, id] of steps) {
+        await act(() => (kind === 'open' ? result.current.toggleOpen(id) : result.current.toggleMultiple(id)));
+      }
+      const selection = result.current;
+      expect(selection.floatingActionButtonVisibility.isFloatingActionButtonVisible).toBe(visible);
+      expect(selection.selectedAchievementIds.toArray()).toEqual(open);
+      expect(selection.selectedMultipleAchievementIds.toArray()).toEqual(multiple);
+      expect(lines).toEqual(logged);
+    } finally {
+      setDebugSinkForTesting(null);
+    }
+  });
+
+  it('tells the button only when the flag changes, and no longer once it has gone', () => {
+    const visibility = new FloatingActionButtonVisibility();
+    let heard = 0;
+    const stop = visibility.subscribe(() => heard++);
+    visibility.set(false);
+    visibility.set(true);
+    visibility.set(true);
+    expect(heard).toBe(1);
+    stop();
+    visibility.set(false);
+    expect(heard).toBe(1);
+    expect(visibility.isFloatingActionButtonVisible).toBe(false);
+  });
+
+  it('a button drawn while a card is already chosen shows at once', async () => {
+    const visibility = new FloatingActionButtonVisibility();
+    visibility.set(true);
+    const { result } = await renderHook(() => useQrButtonShown(visibility));
+    expect(result.current).toBe(true);
   });
 });

@@ -1,0 +1,70 @@
+// Mutation testing of the app's core logic (npm run test:mutation): StrykerJS
+// changes one operator, condition or value at a time in the files below and
+// runs the Jest tests that reach it; a change that no test notices survives.
+//
+// Every suite runs once, under the iOS preset of jest.config.js: the code
+// with a path per platform is mutated on its phone path. The request tests
+// start the in-process demo service on a free port of 127.0.0.1, in Stryker's
+// sandbox as in a plain Jest run.
+//
+// Mutants that no test can tell apart from the code (equivalent ones) are
+// marked next to the code, with their reason, by
+// "// Stryker disable next-line <mutator>: <reason>" comments: Stryker's
+// configuration can only switch a mutator off everywhere.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const jestConfig = require('./jest.config.js');
+const ios = jestConfig.projects.find((project) => project.displayName === 'ios');
+const iosPreset = require('jest-expo/ios/jest-preset');
+
+/** The suites that reach the mutated code. */
+const SUITES = [
+  'src/session/*.test.ts',
+  'src/data/*.test.ts?(x)',
+  'src/tabItems/tab1/{partition,selection,completion,qrPayload,profileList}.test.ts?(x)',
+  'src/tabItems/tab[12].test.tsx',
+  'src/pages/*.test.ts?(x)',
+  'src/items/jointLoad.test.ts',
+];
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  coverageAnalysis: 'perTest',
+  jest: {
+    projectType: 'custom',
+    config: {
+      ...ios,
+      displayName: undefined,
+      testMatch: SUITES.map((glob) => `<rootDir>/${glob}`),
+      testTimeout: jestConfig.testTimeout,
+      // Named here, not only through the preset: Stryker wraps the configured
+      // environment to learn which test reaches which mutant.
+      testEnvironment: iosPreset.testEnvironment,
+    },
+    enableFindRelatedTests: true,
+  },
+  mutate: [
+    'src/session/{renewal,cookies,config,store,accountRequests,memberRequests,charset,errors}.ts',
+    'src/data/*.ts',
+    '!src/data/*.test.ts',
+    'src/tabItems/tab1/{partition,selection,completion,qrPayload,loads}.ts',
+    'src/pages/inputRules.ts',
+    'src/pages/accountState.tsx',
+    'src/items/jointLoad.ts',
+  ],
+  // Copied into the sandbox: everything but the builds and tool output.
+  ignorePatterns: ['dist-web', 'dist', 'web-build', 'coverage', 'test-results', 'e2e/screenshots', '.expo', '.scratch', '.tmp-lead', 'reports'],
+  // Other work shares the machine.
+  concurrency: 6,
+  // A slow spell of the shared machine is no infinite loop.
+  timeoutMS: 10000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  clearTextReporter: { allowColor: false, logTests: false, reportTests: false, reportScoreTable: true, reportMutants: true },
+  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  thresholds: { high: 90, low: 80, break: null },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: true,
+};
