@@ -1,50 +1,54 @@
-import { ConfigurationError, DEFAULT_BASE_URL, getBaseUrl, resolveBaseUrl, setBaseUrlForTesting } from './config';
+import { type AddressRule, ConfigurationError, DEFAULT_BASE_URL, getBaseUrl, resolveBaseUrl, setBaseUrlForTesting } from './config';
 import { send, setFetchForTesting } from './transport';
 
 describe('base address', () => {
-  test.each<[string | undefined, boolean, string]>([
-    [undefined, false, DEFAULT_BASE_URL],
-    ['', false, DEFAULT_BASE_URL],
-    ['  ', false, DEFAULT_BASE_URL],
-    ['https://club.example:5000', true, 'https://club.example:5000/'],
-    ['https://club.example:5000/', true, 'https://club.example:5000/'],
-    [' https://club.example:5000/ ', true, 'https://club.example:5000/'],
-    ['HTTPS://Club.Example:5000', true, 'https://club.example:5000/'],
-    ['https://club.example:5000/service', true, 'https://club.example:5000/service/'],
-    ['https://[2001:db8::1]:5000', true, 'https://[2001:db8::1]:5000/'],
-    ['http://192.168.1.20:5000/', false, 'http://192.168.1.20:5000/'],
-    ['http://127.0.0.1:5000/', true, 'http://127.0.0.1:5000/'],
-    ['http://localhost:5000', true, 'http://localhost:5000/'],
-    ['http://[::1]:5000/', true, 'http://[::1]:5000/'],
-  ])('%j (release: %s) gives %s', (raw, release, url) => {
-    expect(resolveBaseUrl(raw, release)).toBe(url);
+  test.each<[string | undefined, AddressRule, string]>([
+    [undefined, 'development', DEFAULT_BASE_URL],
+    ['', 'development', DEFAULT_BASE_URL],
+    ['  ', 'development', DEFAULT_BASE_URL],
+    ['https://club.example:5000', 'release', 'https://club.example:5000/'],
+    ['https://club.example:5000/', 'store', 'https://club.example:5000/'],
+    [' https://club.example:5000/ ', 'store', 'https://club.example:5000/'],
+    ['HTTPS://Club.Example:5000', 'release', 'https://club.example:5000/'],
+    ['https://club.example:5000/service', 'store', 'https://club.example:5000/service/'],
+    ['https://[2001:db8::1]:5000', 'release', 'https://[2001:db8::1]:5000/'],
+    ['http://192.168.1.20:5000/', 'development', 'http://192.168.1.20:5000/'],
+    ['http://127.0.0.1:5000/', 'release', 'http://127.0.0.1:5000/'],
+    ['http://localhost:5000', 'release', 'http://localhost:5000/'],
+    ['http://[::1]:5000/', 'release', 'http://[::1]:5000/'],
+  ])('%j (%s build) gives %s', (raw, rule, url) => {
+    expect(resolveBaseUrl(raw, rule)).toBe(url);
   });
 
-  test.each<[string | undefined, boolean, RegExp]>([
-    [undefined, true, /not set: a release build needs EXPO_PUBLIC_BASE_URL/],
-    ['', true, /not set: a release build needs EXPO_PUBLIC_BASE_URL/],
-    ['http://club.example:5000/', true, /must use https in a release build/],
-    ['http://192.168.1.20:5000/', true, /must use https in a release build/],
-    ['http://127.0.0.1.club.example:5000/', true, /must use https in a release build/],
-    ['https://x:5000?a=1', false, /query/],
-    ['https://x:5000/?', true, /query/],
-    ['https://x:5000/#top', true, /fragment/],
-    ['https://x:5000#', true, /fragment/],
-    ['https://user:secret@x:5000/', true, /user name or password/],
-    ['https://@x:5000/', true, /user name or password/],
-    ['https:///x', true, /names no host/],
-    ['ftp://club.example/', false, /must use https/],
-    ['club.example:5000', false, /not an absolute address/],
-    ['//club.example:5000/', false, /not an absolute address/],
-    ['/api/', false, /not an absolute address/],
-    ['not an address', false, /blank/],
-    ['https://club .example/', false, /blank/],
-    ['https:\\\\club.example\\', false, /backslash/],
-    ['https://club.example:99999/', false, /not a valid address/],
-  ])('%j (release: %s) is refused', (raw, release, message) => {
+  test.each<[string | undefined, AddressRule, RegExp]>([
+    [undefined, 'release', /not set: a release build needs EXPO_PUBLIC_BASE_URL/],
+    ['', 'store', /not set: a release build needs EXPO_PUBLIC_BASE_URL/],
+    ['http://club.example:5000/', 'release', /must use https in a release build/],
+    ['http://192.168.1.20:5000/', 'release', /must use https in a release build/],
+    ['http://127.0.0.1.club.example:5000/', 'release', /must use https in a release build/],
+    ['http://127.0.0.1:5000/', 'store', /must use https in a store build/],
+    ['http://localhost:5000/', 'store', /must use https in a store build/],
+    ['https://x:5000?a=1', 'development', /query/],
+    ['https://x:5000/?', 'release', /query/],
+    ['https://club.example/api?x', 'store', /query/],
+    ['https://x:5000/#top', 'release', /fragment/],
+    ['https://x:5000#', 'release', /fragment/],
+    ['https://club.example/#', 'development', /fragment/],
+    ['https://user:secret@x:5000/', 'release', /user name or password/],
+    ['https://@x:5000/', 'development', /user name or password/],
+    ['https:///x', 'release', /names no host/],
+    ['ftp://club.example/', 'development', /must use https/],
+    ['club.example:5000', 'development', /not an absolute address/],
+    ['//club.example:5000/', 'development', /not an absolute address/],
+    ['/api/', 'development', /not an absolute address/],
+    ['not an address', 'development', /blank/],
+    ['https://club .example/', 'development', /blank/],
+    ['https:\\\\club.example\\', 'development', /backslash/],
+    ['https://club.example:99999/', 'development', /not a valid address/],
+  ])('%j (%s build) is refused', (raw, rule, message) => {
     let caught: unknown;
     try {
-      resolveBaseUrl(raw, release);
+      resolveBaseUrl(raw, rule);
     } catch (e) {
       caught = e;
     }

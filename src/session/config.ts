@@ -1,15 +1,17 @@
 /**
  * The service's base address, a build setting (EXPO_PUBLIC_BASE_URL).
  *
- * - A release build needs it: app.config.ts stops a release export without
- *   it, and a release bundle made without it anyway sends nothing, every
- *   request failing with one ConfigurationError that names the setting.
+ * - A release build needs it: app.config.ts stops a release export or build
+ *   without it, and a release bundle made without it anyway sends nothing,
+ *   every request failing with one ConfigurationError that names the setting.
  * - A development build without it uses the demo service on this machine.
  * - The address is absolute and https; plain http only to the loopback
  *   interface (and, in development builds, to a computer on the local
  *   network for Expo Go). No user name or password, no query, no fragment:
  *   every request address is the base address followed by its path. A
  *   missing final "/" is added.
+ * - A store build (EAS's production profile, what members install) takes
+ *   https only; app.config.ts checks it with the same rules.
  */
 
 export const BASE_URL_SETTING = 'EXPO_PUBLIC_BASE_URL';
@@ -44,13 +46,23 @@ function refuse(text: string, why: string): ConfigurationError {
 }
 
 /**
- * Checks a configured base address and gives it with a final "/". Throws a
- * ConfigurationError when it is missing in a release build, or is not an
- * address the requests may go to.
+ * Which addresses a build takes:
+ * - "development": none (the demo service on this machine), or plain http to any host;
+ * - "release": a required https address, plain http only to the loopback interface;
+ * - "store": a required https address, nothing else.
  */
-export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
+export type AddressRule = 'development' | 'release' | 'store';
+
+/**
+ * Checks a configured base address under `rule` and gives it with a final
+ * "/". Throws a ConfigurationError, whose message names the setting, when it
+ * is missing in a release or store build, or is not an address the requests
+ * may go to. The app checks its bundle's setting with it, and app.config.ts
+ * every build's.
+ */
+export function resolveBaseUrl(raw: string | undefined, rule: AddressRule): string {
   if (raw === undefined || raw.trim() === '') {
-    if (!release) return DEFAULT_BASE_URL;
+    if (rule === 'development') return DEFAULT_BASE_URL;
     throw new ConfigurationError(
       `The service address is not set: a release build needs ${BASE_URL_SETTING}, for example https://club.example:5000/.`,
     );
@@ -70,7 +82,10 @@ export function resolveBaseUrl(raw: string | undefined, release: boolean): strin
   if (scheme[2] === '' || url.hostname === '') throw refuse(text, 'names no host');
   if (text.includes('?')) throw refuse(text, 'must not hold a query ("?")');
   if (text.includes('#')) throw refuse(text, 'must not hold a fragment ("#")');
-  if (release && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+  if (rule === 'store' && url.protocol === 'http:') {
+    throw refuse(text, 'must use https in a store build');
+  }
+  if (rule === 'release' && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
     throw refuse(text, 'must use https in a release build (plain http only to this device)');
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
@@ -92,7 +107,7 @@ export function getBaseUrl(): string {
   if (resolved === null) {
     try {
       // Written out in full so that the bundler inlines the build setting.
-      resolved = { url: resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, isReleaseBuild()) };
+      resolved = { url: resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, isReleaseBuild() ? 'release' : 'development') };
     } catch (e) {
       if (!(e instanceof ConfigurationError)) throw e;
       resolved = { error: e };
