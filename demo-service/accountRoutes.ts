@@ -2,7 +2,7 @@
 // codes, registration, sign-in, the password change and the session refresh.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ACCESS_COOKIE, readCookie, REFRESH_COOKIE } from './cookies';
+import { ACCESS_COOKIE, readCookie, REFRESH_COOKIE, USER_ID_COOKIE } from './cookies';
 import {
   cookieText,
   isEmailAddress,
@@ -29,7 +29,8 @@ function sendProblem(reply: FastifyReply, status: number, title: string, details
 export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   const sendSession = (reply: FastifyReply, memberId: number, lines = state.issueSession(memberId)) => {
     reply.header('set-cookie', lines);
-    reply.header('x-set-cookie', lines);
+    // The browsers' copy: one value per line, encoded, so that the ", " the browser folds them with is the only comma.
+    reply.header('x-set-cookie', lines.map((line) => encodeURIComponent(line)));
     return sendJson(reply, 200, { userId: memberId });
   };
 
@@ -183,6 +184,10 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
     const lines = state.issueSession(session.memberId);
     if (shape === 'deletion-first') {
       return sendSession(reply, session.memberId, [`${ACCESS_COOKIE}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`, ...lines]);
+    }
+    if (shape === 'comma-in-value') {
+      // A cookie whose value holds a comma and what looks like another cookie.
+      return sendSession(reply, session.memberId, [...lines, `sid=abc,${USER_ID_COOKIE}=999; path=/`]);
     }
     if (shape === 'odd-attributes') {
       const odd = [

@@ -73,8 +73,8 @@ describe('sign-in', () => {
     ]);
     for (const line of answer.setCookies) expect(line).toMatch(/^[\w-]+=[^;,=\s]+; path=\/; samesite=strict/);
     expect(cookieValue(answer, 'X-User-Id')).toBe(String(DEMO_MEMBER.id));
-    // Fetch joins repeated header lines with ", ".
-    expect(answer.headers.get('x-set-cookie')).toBe(answer.setCookies.join(', '));
+    // One X-Set-Cookie value per line, each encoded; fetch joins repeated header lines with ", ".
+    expect(answer.headers.get('x-set-cookie')).toBe(answer.setCookies.map(encodeURIComponent).join(', '));
     expect(answer.headers.get('access-control-expose-headers')).toBe('X-Set-Cookie');
   });
 
@@ -127,7 +127,7 @@ describe('session renewal', () => {
     const renewed = await call('api/auth/refresh', asCookie(first));
     expect(renewed.status).toBe(200);
     expect(renewed.setCookies).toHaveLength(3);
-    expect(renewed.headers.get('x-set-cookie')).toBe(renewed.setCookies.join(', '));
+    expect(renewed.headers.get('x-set-cookie')).toBe(renewed.setCookies.map(encodeURIComponent).join(', '));
     expect(cookieText(renewed)).not.toBe(first);
 
     expect((await call('api/auth/refresh', asCookie(first))).status).toBe(401);
@@ -186,6 +186,13 @@ describe('session renewal', () => {
         expect(lines.map((line) => line.split('=')[0])).toEqual(['X-Access-Token', 'X-Refresh-Token', 'X-User-Id']);
         expect(lines[0]).toContain('; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Max-Age=3600; Domain=127.0.0.1;');
         expect(lines[1]).toContain('comment=a=b');
+      },
+    ],
+    [
+      'comma-in-value: the usual three, then a cookie whose value holds a comma',
+      (lines) => {
+        expect(lines.map((line) => line.split('=')[0])).toEqual(['X-Access-Token', 'X-Refresh-Token', 'X-User-Id', 'sid']);
+        expect(lines[3]).toBe('sid=abc,X-User-Id=999; path=/');
       },
     ],
   ])('refresh cookie shape %s, for the given number of refreshes', async (description, check) => {

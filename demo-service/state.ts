@@ -69,10 +69,12 @@ export interface Fault {
  * - "deletion-first": a line that deletes the access-token cookie, then the
  *   three usual lines;
  * - "odd-attributes": the usual cookies with unusual attributes (Expires
- *   dates with commas, Max-Age, Domain, Priority, a value with "=", case).
+ *   dates with commas, Max-Age, Domain, Priority, a value with "=", case);
+ * - "comma-in-value": the three usual lines, then the line
+ *   "sid=abc,X-User-Id=999; path=/", whose value holds a comma.
  */
-export type RefreshCookieShape = 'access-only' | 'deletion-first' | 'odd-attributes';
-export const REFRESH_COOKIE_SHAPES: readonly RefreshCookieShape[] = ['access-only', 'deletion-first', 'odd-attributes'];
+export type RefreshCookieShape = 'access-only' | 'deletion-first' | 'odd-attributes' | 'comma-in-value';
+export const REFRESH_COOKIE_SHAPES: readonly RefreshCookieShape[] = ['access-only', 'deletion-first', 'odd-attributes', 'comma-in-value'];
 
 export interface LoggedRequest {
   readonly id: number;

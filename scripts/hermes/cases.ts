@@ -329,7 +329,7 @@ SET_COOKIE_LINES.forEach((lines, i) => {
   );
   check(`raw lines #${i}`, () => setCookieLines({ get: () => 'wrong', getSetCookie: () => lines }));
   check(`web mirror lines #${i}`, () =>
-    setCookieLines({ get: (name) => (name === 'x-set-cookie' && lines.length > 0 ? lines.join(', ') : null), getSetCookie: () => [] }, 'x-set-cookie'),
+    setCookieLines({ get: (name) => (name === 'x-set-cookie' && lines.length > 0 ? lines.map(encodeURIComponent).join(', ') : null), getSetCookie: () => [] }, 'x-set-cookie'),
   );
 });
 
@@ -350,7 +350,7 @@ for (const text of ['Thu, 01 Jan 1970 00:00:00 GMT', 'Thursday, 01-Jan-70 00:00:
   check(`cookieDate ${JSON.stringify(text)}`, () => cookieDate(text));
 }
 RENEWALS.forEach(([stored, answer], i) => {
-  check(`renewed cookie text #${i}`, () => renewedCookieText(stored, answer, NOW));
+  check(`renewed cookie text #${i}`, () => renewedCookieText(stored, splitCombinedSetCookie(answer), NOW));
 });
 
 out(JSON.stringify(['cases', count]));

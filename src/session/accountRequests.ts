@@ -71,18 +71,22 @@ export async function sendProofCode(
   return { kind: 'refused', status: answer.status, body };
 }
 
-/** Stores the answer's cookie text and reads the three session values out of it. */
+/**
+ * Stores the answer's cookie text and reads the three session values out of
+ * it. The stored text starts a new session: nothing of the old one's
+ * renewals (a budget handed on, a refused refresh) holds any longer.
+ */
 async function sessionFrom(answer: ServiceAnswer): Promise<LoginResponse> {
   const cookieText = answer.cookieText;
   if (cookieText === null) throw new MissingValueError('The answer has no set-cookie header');
   await saveCookies(cookieText);
+  noteNewSession();
   const token = extractTokenFromCookies(cookieText);
   const userId = extractUserIdFromCookies(cookieText);
   const refreshToken = extractRefreshTokenFromCookies(cookieText);
   if (token === null) throw new MissingValueError('The cookies hold no access token');
   if (userId === null) throw new MissingValueError('The cookies hold no user id');
   if (refreshToken === null) throw new MissingValueError('The cookies hold no refresh token');
-  noteNewSession();
   return new LoginResponse({ token, userId, refreshToken });
 }
 

@@ -6,7 +6,7 @@ import {
   extractUserIdFromCookies,
   renewedCookieText,
   setCookieLines,
-  splitCombinedSetCookie,
+  type HeaderSource,
 } from './cookies';
 
 const EXPIRES = 'Expires=Wed, 21 Oct 2037 07:28:00 GMT';
@@ -17,7 +17,12 @@ describe('cookie text from Set-Cookie lines', () => {
     ['several lines joined by a bare ","', ['a=1; httponly', 'b=2; path=/', 'c=3'], 'a=1; httponly,b=2; path=/,c=3'],
     ['trailing blanks removed, leading ones kept', ['a=1; httponly \t ', ' b=2  '], 'a=1; httponly, b=2'],
     ['Expires commas kept inside their line', [`a=1; ${EXPIRES}`, 'b=2'], `a=1; ${EXPIRES},b=2`],
+    ['a comma in a value that no name and "=" follow stays in its line', ['a=x,y; path=/', 'b=2'], 'a=x,y; path=/,b=2'],
+    ['a value whose comma would start another cookie: its line is left out', ['a=1', 'sid=abc,X-User-Id=999; path=/', 'X-User-Id=7'], 'a=1,X-User-Id=7'],
+    ['an attribute whose comma would start another cookie: its line is left out', ['a=1; path=/x,X-User-Id=9', 'b=2'], 'b=2'],
+    ['lines without a name and "=", or blank, are left out', ['garbage', '  ', 'a=1', '; path=/'], 'a=1'],
     ['no lines', [], null],
+    ['no line that can be kept', ['sid=abc,X-User-Id=999'], null],
   ])('%s', (_, lines, text) => {
     expect(cookieTextFromSetCookieLines(lines)).toBe(text);
   });
@@ -25,21 +30,43 @@ describe('cookie text from Set-Cookie lines', () => {
 
 describe('Set-Cookie lines of an answer', () => {
   const lines = [`a=1; ${EXPIRES}; path=/`, 'b=2; httponly', `c=3; ${EXPIRES}`];
+  /** The headers each carrier gives for `answer`'s lines. */
+  const carriers: [string, (answer: string[]) => HeaderSource, string][] = [
+    ['raw lines (Headers.getSetCookie)', (answer) => ({ get: () => 'wrong', getSetCookie: () => answer }), 'set-cookie'],
+    ['phone fetch, the lines folded with ", "', (answer) => ({ get: (n) => (n === 'set-cookie' ? answer.join(', ') : null) }), 'set-cookie'],
+    [
+      'web, X-Set-Cookie: each line encoded, folded by the browser',
+      (answer) => ({ get: (n) => (n === 'x-set-cookie' ? answer.map(encodeURIComponent).join(', ') : null), getSetCookie: () => [] }),
+      'x-set-cookie',
+    ],
+  ];
 
-  test('a folded header is split without breaking Expires dates', () => {
-    expect(splitCombinedSetCookie(lines.join(', '))).toEqual(lines);
+  test.each(carriers)('%s: every line comes back whole, Expires dates too', (_, headers, name) => {
+    expect(setCookieLines(headers(lines), name)).toEqual(lines);
+    expect(setCookieLines({ get: () => null }, name)).toEqual([]);
   });
 
-  test.each([
-    ['raw lines (getSetCookie)', { get: () => 'wrong', getSetCookie: () => lines }, 'set-cookie'],
-    ['folded set-cookie (phone fetch)', { get: (n: string) => (n === 'set-cookie' ? lines.join(', ') : null) }, 'set-cookie'],
-    ['folded x-set-cookie (web)', { get: (n: string) => (n === 'x-set-cookie' ? lines.join(', ') : null), getSetCookie: () => [] }, 'x-set-cookie'],
-  ])('%s', (_, headers, name) => {
-    expect(setCookieLines(headers, name)).toEqual(lines);
+  // A refresh answer whose last cookie's value holds a comma and what looks like the member id's cookie.
+  const STORED = 'X-Access-Token=a1; path=/,X-Refresh-Token=r1; path=/,X-User-Id=7; path=/';
+  const RENEWED = ['X-Access-Token=a2; path=/', 'X-Refresh-Token=r2; path=/', 'X-User-Id=7; path=/'];
+  const COMMA_IN_VALUE = 'sid=abc,X-User-Id=999; path=/';
+  test.each(carriers)('%s: a value holding "," never creates or replaces another cookie', (_, headers, name) => {
+    const answer = setCookieLines(headers([...RENEWED, COMMA_IN_VALUE]), name);
+    expect(answer).toEqual([...RENEWED, COMMA_IN_VALUE]);
+    const text = renewedCookieText(STORED, answer);
+    expect(extractUserIdFromCookies(text)).toBe('7');
+    expect(text).toBe(RENEWED.join(','));
+    expect(cookieTextFromSetCookieLines(answer)).toBe(RENEWED.join(','));
   });
 
-  test('no header gives no lines', () => {
-    expect(setCookieLines({ get: () => null })).toEqual([]);
+  test('phone fetch: only a ", " that a name and "=" follow parts two lines', () => {
+    const folded = 'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT, b=x, y; path=/, =empty-name, c=3';
+    expect(setCookieLines({ get: () => folded })).toEqual(['a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 'b=x, y; path=/', '=empty-name', 'c=3']);
+  });
+
+  test('web: a piece of X-Set-Cookie that does not decode is left out, the others are read', () => {
+    const headers = { get: () => `${encodeURIComponent('a=1; path=/')}, %E0%A4%A, ${encodeURIComponent('b=2')}` };
+    expect(setCookieLines(headers, 'x-set-cookie')).toEqual(['a=1; path=/', 'b=2']);
   });
 });
 
@@ -79,41 +106,64 @@ describe('session values read out of the cookie text', () => {
 describe('the cookie text after a refresh answer', () => {
   const STORED = 'X-Access-Token=a1; path=/; httponly,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/';
   const NOW = Date.parse('2026-03-01T10:00:00Z');
-  test.each<[string, string | null, string, string]>([
+  test.each<[string, string | null, string[], string]>([
     [
       'the three cookies again, in their order: the answer’s own text',
       STORED,
-      'X-Access-Token=a2; path=/; httponly,X-Refresh-Token=r2; path=/; httponly,X-User-Id=7; path=/',
+      ['X-Access-Token=a2; path=/; httponly', 'X-Refresh-Token=r2; path=/; httponly', 'X-User-Id=7; path=/'],
       'X-Access-Token=a2; path=/; httponly,X-Refresh-Token=r2; path=/; httponly,X-User-Id=7; path=/',
     ],
     [
       'the access token alone: the refresh token and member id stay',
       STORED,
-      'X-Access-Token=a2; path=/',
+      ['X-Access-Token=a2; path=/'],
       'X-Access-Token=a2; path=/,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/',
     ],
     [
       'a deletion line first, then the cookie anew',
       STORED,
-      'X-Access-Token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/,X-Access-Token=a2; path=/',
+      ['X-Access-Token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/', 'X-Access-Token=a2; path=/'],
       'X-Access-Token=a2; path=/,X-Refresh-Token=r1; path=/; httponly,X-User-Id=7; path=/',
     ],
     [
       'a deletion alone removes the cookie',
       STORED,
-      'X-Refresh-Token=; Max-Age=-1',
+      ['X-Refresh-Token=; Max-Age=-1'],
       'X-Access-Token=a1; path=/; httponly,X-User-Id=7; path=/',
     ],
     [
       'Max-Age=0 deletes; an Expires date to come does not',
       STORED,
-      `X-User-Id=; Max-Age=0,X-Access-Token=a2; ${EXPIRES}`,
+      ['X-User-Id=; Max-Age=0', `X-Access-Token=a2; ${EXPIRES}`],
       `X-Access-Token=a2; ${EXPIRES},X-Refresh-Token=r1; path=/; httponly`,
     ],
-    ['a new cookie comes last', STORED, 'Other=1', `${STORED},Other=1`],
-    ['nothing stored', null, 'X-Access-Token=a2 ', 'X-Access-Token=a2'],
+    ['a new cookie comes last', STORED, ['Other=1'], `${STORED},Other=1`],
+    ['a line the text cannot hold changes nothing', STORED, ['Other=1,X-User-Id=9'], STORED],
+    ['nothing stored', null, ['X-Access-Token=a2 '], 'X-Access-Token=a2'],
   ])('%s', (_, stored, answer, text) => {
     expect(renewedCookieText(stored, answer, NOW)).toBe(text);
+  });
+
+  // Whether a line for the member id's cookie deletes it, read as a cookie store reads the attribute.
+  test.each<[string, string, number, boolean]>([
+    ['an Expires date gone by', 'Expires=Sun, 01 Mar 2026 09:59:59 GMT', NOW, true],
+    ['an Expires date to come', 'Expires=Sun, 01 Mar 2026 10:00:01 GMT', NOW, false],
+    ['an Expires date equal to now', 'Expires=Sun, 01 Mar 2026 10:00:00 GMT', NOW, true],
+    ['the 31st, at 23 h', 'Expires=Sat, 31 Jan 2026 23:59:59 GMT', NOW, true],
+    ['a full month name and weekday', 'expires=Saturday, 31-January-2026 23:00:00 GMT', NOW, true],
+    ['the year 99: 1999', 'Expires=Fri, 31-Dec-99 23:59:59 GMT', NOW, true],
+    ['the year 69: 2069, to come', 'Expires=Tue, 01-Jan-69 00:00:00 GMT', NOW, false],
+    ['the year 69: 2069, gone by in 2070', 'Expires=Tue, 01-Jan-69 00:00:00 GMT', Date.parse('2070-01-01T00:00:00Z'), true],
+    ['the year 70: 1970', 'Expires=Thu, 01-Jan-70 00:00:00 GMT', NOW, true],
+    ['an Expires text that is no date', 'Expires=yesterday', NOW, false],
+    ['Max-Age=-10', 'Max-Age=-10', NOW, true],
+    ['Max-Age=0', 'max-age=0', NOW, true],
+    ['Max-Age=1', 'Max-Age=1', NOW, false],
+    ['Max-Age that is no number', 'Max-Age=-1s', NOW, false],
+  ])('a deletion by %s', (_, attribute, now, deletes) => {
+    const text = renewedCookieText(STORED, [`X-User-Id=; ${attribute}`], now);
+    expect(extractUserIdFromCookies(text)).toBe(deletes ? null : '');
+    expect(extractTokenFromCookies(text)).toBe('a1');
   });
 });
 

@@ -3,17 +3,42 @@
  * refresh answer, each with trailing white space removed, joined by ",".
  * It is stored whole and sent back unchanged as the Cookie header; the
  * access token, refresh token and member id are read out of it by name.
+ *
+ * The text changes only by whole Set-Cookie lines. A line is kept only when
+ * it comes back whole from the joined text: it starts with a name and "=",
+ * and none of its commas could be read as the start of another cookie. A
+ * value such as "abc,X-User-Id=999" would otherwise pose as a cookie of its
+ * own, so its line is left out (Expires dates' commas are fine).
  */
 import { splitCookiesString } from 'set-cookie-parser';
+import { debugLog } from './log';
 
 export const ACCESS_TOKEN_COOKIE = 'X-Access-Token';
 export const REFRESH_TOKEN_COOKIE = 'X-Refresh-Token';
 export const USER_ID_COOKIE = 'X-User-Id';
 
-/** The cookie text of an answer's Set-Cookie lines, in the order received; null when there are none. */
+/** Whether a line (trailing blanks removed) comes back whole when it follows another line in a cookie text. */
+function comesBackWhole(line: string): boolean {
+  const pieces = splitCookiesString(`a=1,${line}`);
+  return pieces.length === 2 && pieces[1] === line.trimStart();
+}
+
+/**
+ * The lines of an answer that the cookie text can hold, trailing blanks
+ * removed, in the order received; blank lines and lines that would not come
+ * back whole (see above) are left out.
+ */
+export function storableCookieLines(lines: readonly string[]): string[] {
+  const kept = lines.map((line) => line.trimEnd()).filter(comesBackWhole);
+  const left = lines.filter((line) => line.trim() !== '').length - kept.length;
+  if (left > 0) debugLog(`Set-Cookie: ${left} line(s) left out, not readable back from the cookie text`);
+  return kept;
+}
+
+/** The cookie text of an answer's Set-Cookie lines, in the order received; null when none can be kept. */
 export function cookieTextFromSetCookieLines(lines: readonly string[]): string | null {
-  if (lines.length === 0) return null;
-  return lines.map((line) => line.trimEnd()).join(',');
+  const kept = storableCookieLines(lines);
+  return kept.length === 0 ? null : kept.join(',');
 }
 
 /** The name of the cookie a Set-Cookie line sets (before the "=" of its first part), blanks trimmed. */
@@ -90,14 +115,15 @@ function deletesCookie(line: string, now: number): boolean {
  * cookie name in its place, or comes after the others when the name is new;
  * a line that deletes its cookie (Max-Age=0, an Expires date gone by)
  * removes it, unless a later line of the answer sets it anew; cookies the
- * answer does not name stay. An answer that names
- * all the stored cookies in their order, as the service's refreshes do,
- * gives its own text unchanged.
+ * answer does not name stay. An answer that names all the stored cookies in
+ * their order, as the service's refreshes do, gives its own text unchanged.
+ * The answer's lines are taken whole, as the carrier gave them; one that the
+ * text cannot hold is left out.
  */
-export function renewedCookieText(stored: string | null, answerText: string, now: number = Date.now()): string {
+export function renewedCookieText(stored: string | null, answerLines: readonly string[], now: number = Date.now()): string {
   const lines: (string | null)[] = stored === null ? [] : splitCombinedSetCookie(stored).map((line) => line.trimEnd());
   const names = lines.map((line) => cookieName(line!));
-  for (const line of splitCombinedSetCookie(answerText).map((answerLine) => answerLine.trimEnd())) {
+  for (const line of storableCookieLines(answerLines)) {
     const name = cookieName(line);
     const index = names.indexOf(name);
     // A deleted cookie keeps its place for a line of the same answer that sets it anew.
@@ -113,11 +139,53 @@ export function renewedCookieText(stored: string | null, answerText: string, now
 }
 
 /**
- * Splits a Set-Cookie value that the platform has folded into one text
- * (lines joined by ", "), without breaking the commas of Expires dates.
+ * The lines of a cookie text (lines joined by ","), without breaking the
+ * commas of Expires dates. Also reads a Set-Cookie value folded by ", ".
  */
-export function splitCombinedSetCookie(header: string): string[] {
-  return splitCookiesString(header).filter((line) => line.trim() !== '');
+export function splitCombinedSetCookie(text: string): string[] {
+  return splitCookiesString(text).filter((line) => line.trim() !== '');
+}
+
+/** After the ", " that joins two folded lines: optional blanks, a name (perhaps empty) and "=". */
+const NEXT_LINE = /\s*[^=;,]*=/y;
+
+/**
+ * The lines of a Set-Cookie value that the phone's fetch has folded into one
+ * text. React Native joins the lines with ", " (OkHttp's and Foundation's
+ * header maps), so only a ", " followed by a name and "=" separates lines:
+ * an Expires date's ", " is followed by the day, and a comma inside a value
+ * ("abc,X-User-Id=999") has no blank after it, so it stays in its line.
+ */
+export function splitFoldedSetCookie(folded: string): string[] {
+  const lines: string[] = [];
+  let start = 0;
+  for (let comma = folded.indexOf(', '); comma !== -1; comma = folded.indexOf(', ', comma + 2)) {
+    NEXT_LINE.lastIndex = comma + 2;
+    if (!NEXT_LINE.test(folded)) continue;
+    lines.push(folded.slice(start, comma));
+    start = comma + 2;
+  }
+  lines.push(folded.slice(start));
+  return lines.filter((line) => line.trim() !== '');
+}
+
+/**
+ * The lines of the web build's carrier, X-Set-Cookie: the service sends one
+ * header value per Set-Cookie line, each encoded with encodeURIComponent (so
+ * that it holds no "," or blank), and the browser folds the values with ", ".
+ * A piece that does not decode is left out.
+ */
+export function decodeWebSetCookie(folded: string): string[] {
+  const lines: string[] = [];
+  for (const piece of folded.split(',')) {
+    if (piece.trim() === '') continue;
+    try {
+      lines.push(decodeURIComponent(piece.trim()));
+    } catch {
+      debugLog('X-Set-Cookie: a line that does not decode was left out');
+    }
+  }
+  return lines;
 }
 
 /** The minimal part of a Headers object that the answer's cookie lines are read from. */
@@ -126,17 +194,21 @@ export interface HeaderSource {
   getSetCookie?: () => string[];
 }
 
+/** The web build's carrier of the Set-Cookie lines (browsers hide Set-Cookie from scripts). */
+export const WEB_SET_COOKIE_HEADER = 'x-set-cookie';
+
 /**
- * The Set-Cookie lines of an answer: the raw lines where the platform gives
- * them (Headers.getSetCookie()), otherwise the folded header split safely.
- * `headerName` is "set-cookie", or the web build's mirror header.
+ * The Set-Cookie lines of an answer, each whole: the raw lines where the
+ * platform gives them (Headers.getSetCookie()), otherwise the phone's folded
+ * header split at its folds. `headerName` is "set-cookie", or the web
+ * build's carrier "x-set-cookie" (its encoded lines decoded).
  */
 export function setCookieLines(headers: HeaderSource, headerName = 'set-cookie'): string[] {
-  if (headerName.toLowerCase() === 'set-cookie' && typeof headers.getSetCookie === 'function') {
-    return headers.getSetCookie();
-  }
-  const folded = headers.get(headerName);
-  return folded === null ? [] : splitCombinedSetCookie(folded);
+  const name = headerName.toLowerCase();
+  if (name === 'set-cookie' && typeof headers.getSetCookie === 'function') return headers.getSetCookie();
+  const folded = headers.get(name);
+  if (folded === null) return [];
+  return name === WEB_SET_COOKIE_HEADER ? decodeWebSetCookie(folded) : splitFoldedSetCookie(folded);
 }
 
 /**

@@ -5,15 +5,24 @@
  * failure whose text the screen shows. (Jest fails a test in which a
  * rejection goes unhandled, so none does here.)
  */
-import { DEMO_MEMBER } from '../../demo-service/server';
+import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
 import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
 import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
+import { setBaseUrlForTesting } from './config';
 import { errorText } from './errors';
-import { fetchAchievements, fetchCurrentCompletedAchievements, fetchCurrentUser, login } from './requests';
+import {
+  fetchAchievements,
+  fetchCompletedAchievementsById,
+  fetchCurrentCompletedAchievements,
+  fetchCurrentUser,
+  fetchUserById,
+  login,
+} from './requests';
 import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
-import { loadCookies } from './store';
+import { loadCookies, saveCookies } from './store';
 import { RequestTimeoutError, setRequestTimeLimitForTesting } from './transport';
+import { demoControl } from './testing/demo';
 import { failureText, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
@@ -225,6 +234,96 @@ describe('storms of 401 answers', () => {
     expect((await tabs.last())[0]).toBe(LOAD_USER);
     expect(texts.filter((text) => text.startsWith(TOKEN_UPDATE))).toEqual([]);
     expect(tabs.state.signOuts).toBe(0);
+  });
+});
+
+describe('one refresh for a refused session', () => {
+  /** The refresh token in the cookie text a logged request carried (Cookie, or X-Cookie from the web build). */
+  const refreshTokenSent = (headers: Record<string, string | string[]>) => {
+    const text = headers.cookie ?? headers['x-cookie'];
+    return typeof text === 'string' ? extractRefreshTokenFromCookies(text) : null;
+  };
+  const requestsCarrying = async (token: string | null) =>
+    (await demo.control.requests()).filter((r) => refreshTokenSent(r.headers) === token).length;
+
+  test('100 loads meet a refused refresh: one refresh, one refusal, and the dead refresh token never goes out again', async () => {
+    const dead = extractRefreshTokenFromCookies(await signIn());
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 401, body: 'Refresh token is missing, invalid or expired' });
+    const refusals = new Set<object>();
+    const noteRefusal = (e: unknown) => {
+      if (e instanceof SessionRefusedError) refusals.add(e.refusal);
+      throw e;
+    };
+    const texts = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        failureText((i % 2 === 0 ? fetchCurrentUser(ru, 'ru', {}) : fetchCurrentCompletedAchievements(ru, {})).catch(noteRefusal)),
+      ),
+    );
+    const refreshes = await refreshCount();
+    console.log(`100 loads, the refresh refused: ${refreshes} refreshes, ${await requestsCarrying(dead)} requests with the dead refresh token`);
+    expect(new Set(texts)).toEqual(new Set([`${TOKEN_UPDATE} (code: 401)`]));
+    // The profile signs out once for all of them.
+    expect(refusals.size).toBe(1);
+    expect(refreshes).toBe(1);
+    // Each load sent its request once, and the refresh went once.
+    expect(await requestsCarrying(dead)).toBe(101);
+
+    // Later loads, of the profile and of another member's page, fail with the same answer without a request.
+    expect(
+      await Promise.all([
+        failureText(fetchCurrentUser(ru, 'ru', {})),
+        failureText(fetchCurrentCompletedAchievements(ru, {})),
+        failureText(fetchUserById(12, ru, 'ru')),
+        failureText(fetchCompletedAchievementsById(12, ru)),
+      ]),
+    ).toEqual([
+      `${TOKEN_UPDATE} (code: 401)`,
+      `${TOKEN_UPDATE} (code: 401)`,
+      `${TOKEN_UPDATE} (Code: 401)\nRefresh token is missing, invalid or expired`,
+      `${TOKEN_UPDATE} (Code: 401)\nRefresh token is missing, invalid or expired`,
+    ]);
+    expect(await requestsCarrying(dead)).toBe(101);
+    expect(await refreshCount()).toBe(1);
+
+    // A sign-in stores a new cookie text: its session is renewed again.
+    await demo.control.clearFaults();
+    await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru);
+    await demo.control.expireTokens();
+    await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    expect(await refreshCount()).toBe(2);
+    expect(await requestsCarrying(dead)).toBe(101);
+  });
+
+  test('a 401 storm on a freshly started service: every load is answered, with at most 2 refreshes', async () => {
+    const counts: string[] = [];
+    const rounds: { answered: number; refreshes: number }[] = [];
+    try {
+      for (let round = 1; round <= 3; round++) {
+        // A service of its own, so that no connection to it is open yet.
+        const fresh = await startDemoService({ port: 0 });
+        try {
+          setBaseUrlForTesting(fresh.url);
+          const control = demoControl(fresh.url);
+          await saveCookies(await control.signIn());
+          await control.storm(100);
+          const texts = await Promise.all(Array.from({ length: 100 }, () => failureText(fetchCurrentCompletedAchievements(ru, {}))));
+          const refreshes = (await control.requests('/api/auth/refresh')).length;
+          const answered = texts.filter((text) => text === 'no failure').length;
+          counts.push(`round ${round}: ${refreshes} refreshes, ${answered} of 100 answered`);
+          rounds.push({ answered, refreshes });
+        } finally {
+          await fresh.close();
+        }
+      }
+    } finally {
+      console.log(`401 storm of 100 on a fresh service, 100 completion loads: ${counts.join('; ')}`);
+      setBaseUrlForTesting(demo.service.url);
+    }
+    for (const { answered, refreshes } of rounds) {
+      expect(answered).toBe(100);
+      expect(refreshes).toBeLessThanOrEqual(2);
+    }
   });
 });
 

@@ -12,36 +12,22 @@ import { JsonListReading, parseJson, parseJsonList, type JsonValue } from '../da
 import { User } from '../data/user';
 import type { AppLocalizations } from '../l10n';
 import { DEFAULT_LANGUAGE_CODE } from './accountRequests';
-import { extractUserIdFromCookies } from './cookies';
 import { errorText, MessageError, MissingValueError } from './errors';
 import { debugLog } from './log';
 import {
   refreshTokenForProfile,
   refreshTokenForUserPage,
+  refusalOf,
   withRenewal,
   type Attempt,
   type RenewalSteps,
 } from './renewal';
-import { loadCookies } from './store';
 import { multipartBody, readLocalFile, send, type ServiceAnswer, type TextSink } from './transport';
-
-async function requireCookies(): Promise<string> {
-  const cookie = await loadCookies();
-  if (cookie === null) throw new MissingValueError('No stored cookie text');
-  return cookie;
-}
 
 // ---------------------------------------------------------------------------
 // Profile tab (the signed-in member)
 
 export type { RenewalSteps } from './renewal';
-
-/** The cookie text for a send, after the screen's `beforeSend` step has seen its member id. */
-async function cookieForSend(steps: RenewalSteps): Promise<string> {
-  const cookie = await requireCookies();
-  steps.beforeSend?.(extractUserIdFromCookies(cookie));
-  return cookie;
-}
 
 /** One authorised GET: what differs between the profile loads of either screen. */
 interface AuthorisedGet<T> {
@@ -73,8 +59,7 @@ interface AnswerReading<T> {
 function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promise<T> {
   const { path, languageCode, failureText } = request;
   return withRenewal<T>(
-    async (): Promise<Attempt<T>> => {
-      const cookie = await cookieForSend(steps);
+    async (cookie): Promise<Attempt<T>> => {
       const reading = request.reading();
       const answer = await send({
         method: 'GET',
@@ -86,7 +71,7 @@ function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promi
       if (request.logsLanguage) debugLog(path, languageCode, answer.status);
       else debugLog(path, answer.status);
       if (answer.status === 200) return { done: true, value: reading.read(answer) };
-      if (answer.status === 401) return { done: false, sentWith: cookie };
+      if (answer.status === 401) return { done: false };
       throw new MessageError(failureText);
     },
     request.refresh,
@@ -274,6 +259,9 @@ export function uploadFileName(file: PickedFile): string {
 export async function uploadAvatar(file: PickedFile, cookie: string | null, l10n: AppLocalizations): Promise<string> {
   try {
     if (cookie === null) throw new MissingValueError('No stored cookie text');
+    // A session whose refresh was refused is over: its cookie text is not sent again.
+    const refused = refusalOf(cookie);
+    if (refused !== null) throw new MessageError(`${l10n.errorTokenUpdate} (code: ${refused.status})`);
     const content = await readLocalFile(file.uri);
     const multipart = multipartBody('file', uploadFileName(file), content);
     const answer = await send({ method: 'POST', path: 'api/avatar', cookie, multipart });

@@ -8,6 +8,7 @@ import {
   login,
 } from './requests';
 import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
+import { extractUserIdFromCookies } from './cookies';
 import { loadCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
@@ -270,6 +271,32 @@ describe('a renewal budget per load', () => {
 });
 
 describe('cookie text on each platform', () => {
+  test.each<[string, () => void]>([
+    ['phone, raw Set-Cookie lines', () => setTransportPlatformForTesting('native')],
+    [
+      'phone fetch folding the Set-Cookie lines with ", "',
+      () => {
+        setTransportPlatformForTesting('native');
+        setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
+      },
+    ],
+    ['web, X-Set-Cookie', () => setTransportPlatformForTesting('web')],
+  ])('%s: a refresh line whose value holds "," changes no other cookie', async (_, carrier) => {
+    carrier();
+    await appSignIn();
+    await demo.control.call('POST', '__demo/refresh-cookies', { shape: 'comma-in-value', times: 1 });
+    await demo.control.expireTokens();
+    const memberIds: (string | null)[] = [];
+
+    await expect(fetchCurrentUser(ru, 'ru', { beforeSend: (id) => memberIds.push(id) })).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+
+    const renewed = (await loadCookies())!;
+    // The three cookies of the answer; the line "sid=abc,X-User-Id=999; path=/" is left out whole.
+    expect(renewed).toMatch(SESSION_TEXT);
+    expect(extractUserIdFromCookies(renewed)).toBe('7');
+    expect(memberIds).toEqual(['7', '7']);
+  });
+
   test('phone fetch folding the Set-Cookie lines gives the same cookie text', async () => {
     setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
     const old = await appSignIn();

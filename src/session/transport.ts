@@ -7,11 +7,13 @@
  *   own cookie jar from adding to or replacing our Cookie header.
  * - Web: browsers drop a Cookie request header and hide Set-Cookie from
  *   scripts, so the same cookie text travels in X-Cookie and comes back in
- *   X-Set-Cookie (one line per Set-Cookie line, folded by the browser).
+ *   X-Set-Cookie: one header value per Set-Cookie line, each encoded with
+ *   encodeURIComponent, so that the browser's ", " between the values is
+ *   the only comma left and every line comes back whole.
  */
 import { Platform } from 'react-native';
 import { charsetOf, decodeBody, encodeUtf8 } from './charset';
-import { cookieTextFromSetCookieLines, setCookieLines, type HeaderSource } from './cookies';
+import { cookieTextFromSetCookieLines, setCookieLines, storableCookieLines, type HeaderSource } from './cookies';
 import { getBaseUrl } from './config';
 import { readDeviceFile } from './localFile';
 import { sameBytesAt } from './sameBytes';
@@ -57,7 +59,9 @@ export interface TextSink {
 
 export interface ServiceAnswer {
   readonly status: number;
-  /** The cookie text of the answer's Set-Cookie lines, or null when it has none. */
+  /** The answer's Set-Cookie lines that a cookie text can hold, each whole, in the order received. */
+  readonly cookieLines: readonly string[];
+  /** The cookie text of those lines, or null when there are none. */
   readonly cookieText: string | null;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
@@ -229,12 +233,13 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
       bytes = new Uint8Array(await response.arrayBuffer());
       repeatsKnownBody = known !== undefined && bytes.length === known.length && sameBytesAt(bytes, known, 0);
     }
-    const cookieText = cookieTextFromSetCookieLines(
+    const cookieLines = storableCookieLines(
       setCookieLines(response.headers as unknown as HeaderSource, cookieAnswerHeader()),
     );
     return {
       status: response.status,
-      cookieText,
+      cookieLines,
+      cookieText: cookieTextFromSetCookieLines(cookieLines),
       contentType,
       bytes,
       repeatsKnownBody,
