@@ -236,6 +236,14 @@ describe('member answers and failure texts', () => {
       });
       return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': contentType } });
     };
+    /** An answer read whole, as on a phone, whose fetch gives no body stream. */
+    const wholeAnswer = (bytes: Uint8Array, contentType = 'application/json; charset=utf-8') =>
+      ({
+        status: 200,
+        ok: true,
+        headers: new Headers({ 'Content-Type': contentType }),
+        arrayBuffer: async () => bytes.slice().buffer,
+      }) as unknown as Response;
     const withByte = (bytes: Uint8Array, at: number, value: number) => {
       const changed = bytes.slice();
       changed[at] = value;
@@ -265,19 +273,22 @@ describe('member answers and failure texts', () => {
         ['a longer answer that begins the same', bodyOf(40, ' '), records(40)],
         ['the same bytes under another charset', body, records(40), 'application/json; charset=windows-1251'],
       ];
-      for (const chunkBytes of [5, 64, body.length]) {
+      // Streamed in chunks of these sizes, and read whole.
+      for (const chunkBytes of [5, 64, body.length, 'whole'] as const) {
+        const delivered = (bytes: Uint8Array, contentType?: string) =>
+          chunkBytes === 'whole' ? wholeAnswer(bytes, contentType) : answer(bytes, chunkBytes, contentType);
         forgetLastCatalogueForTesting();
-        setFetchForTesting(async () => answer(body, chunkBytes));
+        setFetchForTesting(async () => delivered(body));
         const first = await fetchAchievements(ru);
         expect(Object.isFrozen(first)).toBe(true);
         expect(await fetchAchievements(ru)).toBe(first);
         for (const [name, bytes, expected, contentType] of cases) {
-          setFetchForTesting(async () => answer(bytes, chunkBytes, contentType));
+          setFetchForTesting(async () => delivered(bytes, contentType));
           const read = await fetchAchievements(ru).catch((e: unknown) => (e instanceof FormatException ? 'format error' : e));
-          if (contentType === undefined) expect([name, read]).toEqual([name, expected]);
-          expect([name, read === first]).toEqual([name, false]);
+          if (contentType === undefined) expect([chunkBytes, name, read]).toEqual([chunkBytes, name, expected]);
+          expect([chunkBytes, name, read === first]).toEqual([chunkBytes, name, false]);
           // Back to the first answer: read again, since the last one read was another.
-          setFetchForTesting(async () => answer(body, chunkBytes));
+          setFetchForTesting(async () => delivered(body));
           expect(await fetchAchievements(ru)).toEqual(first);
         }
       }

@@ -150,6 +150,25 @@ describe('session renewal after 401', () => {
     expect(await refreshCount()).toBe(1);
   });
 
+  test('a load that starts while a refresh is in flight waits for it and goes out once, with the renewed text', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', delayMs: 200, times: 1 });
+    const completions = fetchCurrentCompletedAchievements(ru, profileSteps());
+    while (!demo.sent.some((r) => new URL(r.url).pathname === '/api/auth/refresh')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+
+    await expect(fetchCurrentUser(ru, 'ru', profileSteps())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    await completions;
+
+    const renewed = (await loadCookies())!;
+    expect((await wire()).filter((r) => r.path === '/api/users/current')).toEqual([
+      { path: '/api/users/current', status: 200, cookie: renewed },
+    ]);
+    expect(await refreshCount()).toBe(1);
+  });
+
   test('two loads that share a refused refresh fail with one refusal (the tab signs out once for it)', async () => {
     await signIn();
     await demo.control.expireTokens();
