@@ -67,7 +67,7 @@ export function QrDialogContent({
         onLayout={onViewportLayout}
         testID="qr-dialog-scroll"
       >
-        <View style={styles.header} onLayout={onHeaderLayout}>
+        <View style={styles.header} onLayout={onHeaderLayout} testID="qr-dialog-header">
           <View style={styles.memberRow}>
             <NetworkPicture
               uri={pictureUrl(avatarPath, 'direct')}
