@@ -18,6 +18,7 @@ import {
   fetchCurrentUser,
   fetchUserById,
   login,
+  uploadAvatar,
 } from './requests';
 import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
 import { loadCookies, saveCookies } from './store';
@@ -276,12 +277,14 @@ describe('one refresh for a refused session', () => {
         failureText(fetchCurrentCompletedAchievements(ru, {})),
         failureText(fetchUserById(12, ru, 'ru')),
         failureText(fetchCompletedAchievementsById(12, ru)),
+        failureText(uploadAvatar({ uri: 'data:image/png;base64,iVBORw0KGgo=' }, await loadCookies(), ru)),
       ]),
     ).toEqual([
       `${TOKEN_UPDATE} (code: 401)`,
       `${TOKEN_UPDATE} (code: 401)`,
       `${TOKEN_UPDATE} (Code: 401)\nRefresh token is missing, invalid or expired`,
       `${TOKEN_UPDATE} (Code: 401)\nRefresh token is missing, invalid or expired`,
+      `Exception: ${ru.errorUploadAvatar}: ${TOKEN_UPDATE} (code: 401)`,
     ]);
     expect(await requestsCarrying(dead)).toBe(101);
     expect(await refreshCount()).toBe(1);
