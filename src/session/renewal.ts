@@ -189,8 +189,9 @@ export interface RenewalSteps {
 /**
  * The profile's refresh was refused: the session is lost, and the profile
  * signs the member out and shows the authentication root. The text stays
- * errorTokenUpdate " (code: N)". Loads that shared one refresh fail with
- * the same `refusal`, so that the profile signs out once for them.
+ * errorTokenUpdate " (code: N)". Loads that shared one refresh, or came to
+ * its ended session later, fail with the same `refusal`, so that the
+ * profile signs out once for them.
  */
 export class SessionRefusedError extends MessageError {
   readonly status: number;
