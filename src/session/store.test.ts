@@ -63,6 +63,11 @@ describe('session store', () => {
     } else {
       expect(secureStore.__entries()).toEqual({ cookies: 'X-Access-Token=t', proofCode: '0042' });
       expect(await AsyncStorage.getAllKeys()).toEqual(['isLoggedIn']);
+      // Never in a backup or on a new phone.
+      expect(secureStore.__accessibility()).toEqual({
+        cookies: secureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+        proofCode: secureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+      });
     }
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
   });
@@ -105,6 +110,8 @@ describe('session store', () => {
     await saveCookies(text);
     await restart();
     expect(await loadCookies()).toBe(text);
+    // Every chunk and the head stay on this phone, as a short value does.
+    expect(new Set(Object.values(secureStore.__accessibility()))).toEqual(new Set([secureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY]));
   });
 
   test('replacing long by short and short by long keeps each value whole and drops stale chunks', async () => {

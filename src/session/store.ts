@@ -96,6 +96,16 @@ function parseHead(head: string): ChunkHead | null {
 
 const chunkKey = (key: string, generation: string, index: number) => `${key}.${generation}${index}`;
 
+/**
+ * Secrets stay on this phone: on iOS a keychain item that may not travel in a
+ * backup or to a new device (Android leaves the secure store out of backups
+ * by the rules expo-secure-store's plugin writes). An item written before
+ * takes this setting at its next write; reads find it either way.
+ */
+const SECRET_WRITE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 const secureBackend: Backend = {
   async get(key) {
     const head = (await SecureStore.getItemAsync(key)) ?? null;
@@ -121,13 +131,13 @@ const secureBackend: Backend = {
     const chunks = chunkText(value);
     const oldHead = parseHead((await SecureStore.getItemAsync(key)) ?? '');
     if (chunks.length === 1 && !value.startsWith(CHUNK_MARKER)) {
-      await SecureStore.setItemAsync(key, value);
+      await SecureStore.setItemAsync(key, value, SECRET_WRITE_OPTIONS);
     } else {
       const generation = oldHead?.generation === 'a' ? 'b' : 'a';
       for (let i = 0; i < chunks.length; i++) {
-        await SecureStore.setItemAsync(chunkKey(key, generation, i), chunks[i]!);
+        await SecureStore.setItemAsync(chunkKey(key, generation, i), chunks[i]!, SECRET_WRITE_OPTIONS);
       }
-      await SecureStore.setItemAsync(key, `${CHUNK_MARKER}${generation}:${chunks.length}`);
+      await SecureStore.setItemAsync(key, `${CHUNK_MARKER}${generation}:${chunks.length}`, SECRET_WRITE_OPTIONS);
     }
     if (oldHead !== null) {
       // The old generation is no longer named by the head.

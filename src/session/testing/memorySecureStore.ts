@@ -4,7 +4,13 @@
  * Like some iOS releases it can refuse values above a size (setValueLimit).
  */
 
+/** The keychain accessibility levels the app names (values as iOS's module numbers them). */
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+
 const values = new Map<string, string>();
+/** The keychainAccessible each key was last written with (undefined: the default). */
+const accessibility = new Map<string, number | undefined>();
 let valueLimit: number | null = null;
 let writesBeforeFailure: number | null = null;
 
@@ -17,7 +23,7 @@ export async function getItemAsync(key: string): Promise<string | null> {
   return values.get(key) ?? null;
 }
 
-export async function setItemAsync(key: string, value: string): Promise<void> {
+export async function setItemAsync(key: string, value: string, options?: { keychainAccessible?: number }): Promise<void> {
   checkKey(key);
   if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore.');
   if (writesBeforeFailure !== null) {
@@ -28,11 +34,13 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
     throw new Error(`The value under "${key}" is larger than ${valueLimit} bytes`);
   }
   values.set(key, value);
+  accessibility.set(key, options?.keychainAccessible);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
   checkKey(key);
   values.delete(key);
+  accessibility.delete(key);
 }
 
 export async function isAvailableAsync(): Promise<boolean> {
@@ -42,6 +50,11 @@ export async function isAvailableAsync(): Promise<boolean> {
 /** What the store holds now, key by key. */
 export function __entries(): Record<string, string> {
   return Object.fromEntries(values);
+}
+
+/** The keychainAccessible of every key held now. */
+export function __accessibility(): Record<string, number | undefined> {
+  return Object.fromEntries(accessibility);
 }
 
 /** Refuse values of more than `bytes` UTF-8 bytes (null: no limit). */
@@ -56,6 +69,7 @@ export function __failWritesAfter(count: number | null): void {
 
 export function __reset(): void {
   values.clear();
+  accessibility.clear();
   valueLimit = null;
   writesBeforeFailure = null;
 }
