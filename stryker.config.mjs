@@ -56,6 +56,11 @@ export default {
   ],
   // Copied into the sandbox: everything but the builds and tool output.
   ignorePatterns: ['dist-web', 'dist', 'web-build', 'coverage', 'test-results', 'e2e/screenshots', '.expo', '.scratch', '.tmp-lead', 'reports'],
+  // A mutant of a module's top level (a constant, a pattern) takes a fresh
+  // load of every suite that reaches the file: about half the run's time for
+  // a tenth of the mutants. They are left out of the score (Stryker lists
+  // them as ignored).
+  ignoreStatic: true,
   // Other work shares the machine.
   concurrency: 6,
   // A slow spell of the shared machine is no infinite loop.

@@ -26,6 +26,16 @@ describe('waitAll', () => {
   });
 });
 
+describe('waitAll, edge cases', () => {
+  it('gives an empty list for no loads at all', async () => {
+    await expect(waitAll<[]>([])).resolves.toEqual([]);
+  });
+
+  it('fails with the first failure even when the others succeed after it', async () => {
+    await expect(waitAll<[string, string]>([later(20, 'ok'), later(5, 'refused', true)])).rejects.toBe('refused');
+  });
+});
+
 describe('useJointLoad', () => {
   /** A load that the test settles by hand. */
   function deferred<T>() {
@@ -54,6 +64,30 @@ describe('useJointLoad', () => {
     await act(async () => d.reject('first'));
     await act(async () => c.reject('second'));
     expect(failing.result.current).toEqual({ kind: 'error', error: 'first' });
+  });
+
+  it('shows a start that throws as a failed load', async () => {
+    const error = new Error('no stored cookie text');
+    const { result } = await renderHook(() =>
+      useJointLoad<[string]>(() => {
+        throw error;
+      }, null),
+    );
+    await act(async () => undefined);
+    expect(result.current).toEqual({ kind: 'error', error });
+  });
+
+  it('keeping the last result, drops the failure of an older start that arrives late', async () => {
+    const loads = [deferred<string>(), deferred<string>()];
+    let started = 0;
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: number }) => useJointLoad<[string]>(() => [loads[started++]!.promise], key, { keepPrevious: true }),
+      { initialProps: { key: 0 } },
+    );
+    await rerender({ key: 1 });
+    await act(async () => loads[1]!.resolve('newest'));
+    await act(async () => loads[0]!.reject(new Error('stale')));
+    expect(result.current).toEqual({ kind: 'data', data: ['newest'] });
   });
 
   it('drops what arrives after the screen has gone, and tells the start so', async () => {

@@ -1,4 +1,5 @@
-import { _isPasswordValid, isEmailValid } from './inputRules';
+import { AppLocalizationsRu } from '../l10n';
+import { _isPasswordValid, isEmailValid, validateEmail, validatePassword, validateRegistration, type RegistrationFields } from './inputRules';
 
 describe('_isPasswordValid', () => {
   it.each([
@@ -100,5 +101,48 @@ describe('isEmailValid', () => {
     ['a@exam\nple.com', 'line break in the domain'],
   ])('refuses %j (%s)', (address) => {
     expect(isEmailValid(address)).toBe(false);
+  });
+});
+
+describe('the field validators: the first message that applies', () => {
+  const texts = new AppLocalizationsRu();
+  const valid = { firstName: 'Ян', lastName: 'Ковальски', email: 'a@bc.de', password: 'abc123', confirmation: 'abc123' };
+
+  it.each<[string, Partial<RegistrationFields>, Partial<Record<keyof RegistrationFields, string>>]>([
+    ['every field as it should be', {}, {}],
+    ['empty fields', { firstName: '', lastName: '', email: '', password: '', confirmation: '' }, {
+      firstName: texts.firstNameRequired,
+      lastName: texts.lastNameRequired,
+      email: texts.emailRequired,
+      password: texts.passwordRequired,
+      confirmation: texts.passwordConfirmationRequired,
+    }],
+    ['a first name of one letter, a last name of four', { firstName: 'Я', lastName: 'Ковл' }, {
+      firstName: texts.firstNameMinLength,
+      lastName: texts.lastNameMinLength,
+    }],
+    ['a first name of two digits, a last name of five characters', { firstName: '12', lastName: 'Ковал' }, {}],
+    ['an address without a dot in its domain, a password without a digit', { email: 'a@localhost', password: 'abcdef', confirmation: 'abcdef' }, {
+      email: texts.emailNotValid,
+      password: texts.passwordRules,
+    }],
+    ['a confirmation that differs', { confirmation: 'abc124' }, { confirmation: texts.passwordMismatch }],
+    ['a confirmation typed before the password', { password: '', confirmation: 'abc123' }, {
+      password: texts.passwordRequired,
+      confirmation: texts.passwordMismatch,
+    }],
+  ])('%s', (_name, change, messages) => {
+    const fields = { ...valid, ...change };
+    expect(validateRegistration(texts, fields)).toEqual({
+      firstName: undefined,
+      lastName: undefined,
+      email: undefined,
+      password: undefined,
+      confirmation: undefined,
+      ...messages,
+    });
+    // The sign-in and new-password screens use the same two validators.
+    expect(validateEmail(texts, fields.email)).toBe(messages.email);
+    expect(validatePassword(texts, fields.password)).toBe(messages.password);
   });
 });

@@ -18,3 +18,14 @@ describe('completion percentage as the summary panel prints it', () => {
     expect(formatPercentage(percent)).toBe(printed);
   });
 });
+
+describe('a percentage printed', () => {
+  it.each([
+    [0.5, '0.5'],
+    [99.99, '99.99'],
+    [-0, '0.0'],
+    [1e21, '1e+21'],
+  ])('%p as %s', (value, printed) => {
+    expect(formatPercentage(value)).toBe(printed);
+  });
+});
