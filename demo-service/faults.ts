@@ -67,8 +67,9 @@ export async function answerFault(fault: Fault, { state, reply, entry, sleep }: 
     reply.raw.destroy();
     return reply;
   }
+  // Only a fault with nothing but a delay lets the request go on to its route.
   const answers =
-    fault.status !== undefined || fault.body !== undefined || fault.malformedJson || fault.contentType || fault.cut;
+    !fault.delayMs || fault.status !== undefined || fault.body !== undefined || fault.malformedJson || fault.contentType || fault.cut;
   if (!answers) return undefined;
   let body: string;
   let type: string;

@@ -1,6 +1,7 @@
 // Command line of the demo service: `npm run demo-service -- [flags]`.
 import { networkInterfaces } from 'node:os';
 import { describeHolder } from '../scripts/ports';
+import { codeLines } from './consoleLines';
 import { type DemoOptions, DEMO_MEMBER, MEMBER_PASSWORD, startDemoService } from './server';
 
 const USAGE = `Demo service of the club achievements app.
@@ -13,8 +14,11 @@ Usage: npm run demo-service -- [flags]
   --access-ttl SECONDS  lifetime of access tokens (default 60)
   --refresh-ttl SECONDS lifetime of refresh tokens (default 604800)
   --code-cooldown SECONDS refuse a second e-mailed code for the same address within this time (default 0: off)
-  --quiet               print only the address and e-mailed codes, not every request
+  --quiet               print only the address and the e-mailed codes, not a line per request
   --help                show this text
+
+Every e-mailed code is printed on a line of its own, between blank lines:
+  ──── code for demo@club.example: 1234 ────
 `;
 
 interface Flags {
@@ -75,7 +79,7 @@ async function main(): Promise<void> {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   const service = await startDemoService({
     ...flags.options,
-    onCode: (email, code) => print(`code for ${email}: ${code}`),
+    onCode: (email, code) => print(codeLines(email, code)),
     onRequestLine: flags.quiet ? undefined : (line) => print(line),
   });
   print(`Demo service listening at ${service.url}`);
