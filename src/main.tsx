@@ -11,6 +11,7 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageProvider, LanguageProviderContext, useLanguageProvider } from './data/language_provider';
+import { DialogBackground } from './items/dialogBackground';
 import { DialogHost } from './items/dialogs';
 import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } from './l10n';
 import { APP_TITLE } from './l10n/fixedTexts';
@@ -101,7 +102,7 @@ export function MyApp() {
   );
 }
 
-/** Below the language provider: the texts, the theme, the account state and the navigator. */
+/** Below the language provider: the texts, the theme, the account state, the navigator and the dialog host. */
 function AppShell() {
   // The app listens to the provider, but its own locale is fixed.
   useLanguageProvider();
@@ -121,15 +122,17 @@ function AppShell() {
       <AccountProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Auth" component={AuthenticationPage} />
-              <Stack.Screen name="Home" component={ReplacedHomePage} />
-              <Stack.Screen name="Register" component={RegisterRoute} />
-              <Stack.Screen name="ChangePass" component={ChangePassRoute} />
-              <Stack.Screen name="User" component={UserRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DialogBackground>
+            <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Auth" component={AuthenticationPage} />
+                <Stack.Screen name="Home" component={ReplacedHomePage} />
+                <Stack.Screen name="Register" component={RegisterRoute} />
+                <Stack.Screen name="ChangePass" component={ChangePassRoute} />
+                <Stack.Screen name="User" component={UserRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogBackground>
           <DialogHost />
         </PaperProvider>
       </AccountProvider>

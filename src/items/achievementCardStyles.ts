@@ -37,7 +37,7 @@ export interface CardTouchProps {
   label: string;
   /** Run on a tap; without it the card does not react to taps. */
   onTap?: () => void;
-  /** Whether a tap chooses the card (announced as a checkbox); else a tap only reaches `onTap`. */
+  /** Whether a tap chooses the card (announced as a checkbox); else, on the phones, the card takes no tap. */
   selectable: boolean;
   children: ReactNode;
 }

@@ -2,9 +2,9 @@ import { Platform, Pressable, View, type PressableStateCallbackType, type StyleP
 import { achievementCardColor, cardFrame, PRESSED_DARK, PRESSED_LIGHT, type CardTouchProps } from './achievementCardStyles';
 
 /**
- * The card around its content: a checkbox when a tap chooses it, a group
- * that takes taps, or a plain group. A press shows the platform ripple on
- * Android and the Material pressed layer elsewhere.
+ * The card around its content: a checkbox when a tap chooses it, else a
+ * plain group. A press on a checkbox shows the platform ripple on Android
+ * and the Material pressed layer on iOS.
  */
 export function CardTouch({ selected, dark, label, onTap, selectable, children }: CardTouchProps) {
   let card;
@@ -23,16 +23,11 @@ export function CardTouch({ selected, dark, label, onTap, selectable, children }
         {children}
       </Pressable>
     );
-  } else if (onTap !== undefined) {
-    // Taps reach the owner, but change nothing: announced as a plain group, not a control.
-    card = (
-      <Pressable onPress={onTap} accessible role="group" accessibilityLabel={label} focusable={false} style={cardFrame.touch}>
-        {children}
-      </Pressable>
-    );
   } else {
+    // A read-only card, and one whose tap would change nothing: a plain group. It takes no press,
+    // so VoiceOver and TalkBack do not offer it as something to activate.
     card = (
-      <View accessible role="group" accessibilityLabel={label}>
+      <View accessible role="group" accessibilityLabel={label} style={onTap !== undefined ? cardFrame.touch : undefined}>
         {children}
       </View>
     );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
@@ -39,8 +39,10 @@ export function CustomDotIndicator({
             testID={`dot-${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Страница ${index + 1}`}
-            // The dot of the page shown is the current one (a selected state is not one a button has).
+            // The dot of the page shown is the current one: the page's own on the web, where a selected
+            // state is not one a button has; on the phones the screen reader says "selected".
             aria-current={active ? 'page' : undefined}
+            accessibilityState={Platform.OS === 'web' ? undefined : { selected: active }}
             hitSlop={{ top: reach, bottom: reach, left: spacing / 2, right: spacing / 2 }}
             onPress={() => onDotTapped(index)}
             style={{

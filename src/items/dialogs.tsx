@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   BackHandler,
   Platform,
@@ -60,6 +60,18 @@ const listeners = new Set<() => void>();
 
 function notify() {
   for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether any dialog is open: the screens behind are then hidden from screen readers (dialogBackground.tsx). */
+export function useAnyDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => openDialogs.length > 0, () => false);
 }
 
 export function showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
@@ -151,7 +163,10 @@ export function useDialogContentMaxHeight(): number {
   );
 }
 
-function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+/** On the phones a dialog under another is hidden from screen readers; only the topmost one is modal. */
+const COVERED = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+function HostedDialog({ dialog, covered }: { dialog: OpenDialog; covered: boolean }) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -173,9 +188,10 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <View
       style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={!covered}
       accessibilityLiveRegion="polite"
       onAccessibilityEscape={dismissable ? close : undefined}
+      {...(covered && Platform.OS !== 'web' ? COVERED : null)}
     >
       {/*
         The overlay: a tap outside the panel closes a dismissable dialog. Screen readers skip it (the
@@ -232,8 +248,8 @@ export function DialogHost() {
   }, []);
   return (
     <Portal>
-      {dialogs.map((dialog) => (
-        <HostedDialog key={dialog.id} dialog={dialog} />
+      {dialogs.map((dialog, index) => (
+        <HostedDialog key={dialog.id} dialog={dialog} covered={index < dialogs.length - 1} />
       ))}
     </Portal>
   );

@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -66,6 +67,12 @@ const FLING_VELOCITY = 0.3;
 const CONTROL_HEIGHT = 52;
 
 const LAST_PAGE = GUIDE.length - 1;
+
+/**
+ * A page's title is a header for VoiceOver and TalkBack, which move from
+ * title to title. The web page keeps the tab's one title heading.
+ */
+const PAGE_TITLE_ROLE = Platform.OS === 'web' ? {} : ({ accessibilityRole: 'header' } as const);
 
 function clampPage(value: number): number {
   return Math.min(LAST_PAGE, Math.max(0, value));
@@ -179,7 +186,7 @@ export function Tab3Page() {
                   accessibilityLabel={page.iconLabel}
                 />
                 <View style={styles.gap} />
-                <Text style={[styles.title, { fontSize: 0.07 * width, color: textColor }]}>
+                <Text style={[styles.title, { fontSize: 0.07 * width, color: textColor }]} {...PAGE_TITLE_ROLE}>
                   {page.title}
                 </Text>
                 <View style={styles.gap} />
