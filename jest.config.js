@@ -18,13 +18,15 @@ const PLATFORM_SUITES = [
   'src/session/readLocalFile.test.ts',
 ];
 
-/** Screens with a path per platform: code-input paste, dialogs, touch feedback. */
+/** Screens with a path per platform: code-input paste, dialogs, touch feedback; the whole app's journeys and the screen reader checker. */
 const PLATFORM_SCREEN_SUITES = [
   'src/items/fourDigitCodeInput.test.tsx',
   'src/items/*ialog*.test.tsx',
   'src/items/achievementItem.test.tsx',
   'src/pages/accountActions.test.tsx',
   'src/tabItems/tab1/qr*.test.tsx',
+  'src/journeys.test.tsx',
+  'src/testing/a11yTree.test.tsx',
 ];
 
 /** Web-only code: the plain page elements that stand for views and texts there. */
