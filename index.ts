@@ -1,3 +1,4 @@
+import './src/items/webAnimations';
 import { main } from './src/main';
 
 main();

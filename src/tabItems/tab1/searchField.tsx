@@ -40,7 +40,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
 
   useEffect(() => {
-    const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: true });
+    // The web has no native driver (asking for it there only earns a warning).
+    const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: Platform.OS !== 'web' });
     animation.start();
     return () => animation.stop();
   }, [floating, lift]);
