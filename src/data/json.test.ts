@@ -3,6 +3,7 @@ import {
   JsonNumber,
   JsonTypeError,
   asList,
+  describeJson,
   asObject,
   isJsonObject,
   JsonListReading,
@@ -532,5 +533,113 @@ describe('parseJsonList reads lists of records as asList(parseJson(...)) does', 
     );
     expect(first).toEqual({ id: Number.MAX_SAFE_INTEGER, name: 'a', on: true });
     expect(Object.is(second!.id, 0)).toBe(true);
+  });
+});
+
+describe('what a format error says, and where it points', () => {
+  // [text, message, offset]: the reader's own words, shown on the page's error line.
+  test.each<[string, string, number]>([
+    ['', 'Unexpected end of input', 0],
+    ['   ', 'Unexpected end of input', 3],
+    ['[1, 2', 'Unexpected end of input', 5],
+    ['[1, 2,]', 'Unexpected character "]" (at character 7)', 6],
+    ['{"a" 1}', 'Unexpected character "1" (at character 6)', 5],
+    ['{a: 1}', 'Unexpected character "a" (at character 2)', 1],
+    ['{"a":1 "b":2}', 'Unexpected character """ (at character 8)', 7],
+    ['{"a":1,"b"}', 'Unexpected character "}" (at character 11)', 10],
+    ['["a" "b"]', 'Unexpected character """ (at character 6)', 5],
+    ['1 2', 'Unexpected character "2" (at character 3)', 2],
+    ['[01]', 'Unexpected character "1" (at character 3)', 2],
+    ['[-]', 'Unexpected character "]" (at character 3)', 2],
+    ['-x', 'Unexpected character "x" (at character 2)', 1],
+    ['+1', 'Unexpected character "+" (at character 1)', 0],
+    ['5.', 'Unexpected end of input', 2],
+    ['5.x', 'Unexpected character "x" (at character 3)', 2],
+    ['1e+', 'Unexpected end of input', 3],
+    ['1ex', 'Unexpected character "x" (at character 3)', 2],
+    ['tru', 'Unexpected end of input', 3],
+    ['trux', 'Unexpected character "x" (at character 4)', 3],
+    ['nulL', 'Unexpected character "L" (at character 4)', 3],
+    ['fals', 'Unexpected end of input', 4],
+    ['~', 'Unexpected character "~" (at character 1)', 0],
+    ['\u007f', 'Unexpected character U+007F (at character 1)', 0],
+    ['\u00e9', 'Unexpected character U+00E9 (at character 1)', 0],
+    ['"unterminated', 'Unterminated string', 13],
+    ['"bad \\x escape"', 'Invalid escape sequence (at character 6)', 5],
+    ['"bad \\u12 escape"', 'Invalid unicode escape (at character 6)', 5],
+    ['"bad \\u12G4"', 'Invalid unicode escape (at character 6)', 5],
+    ['"raw\nline"', 'Control character U+000A in string (at character 5)', 4],
+    ['"raw\u001f"', 'Control character U+001F in string (at character 5)', 4],
+    ['['.repeat(513) + ']'.repeat(513), 'Nesting deeper than 512 levels (at character 513)', 512],
+    ['{"a":'.repeat(513) + '1' + '}'.repeat(513), 'Nesting deeper than 512 levels (at character 2561)', 2560],
+  ])('%j', (text, message, offset) => {
+    for (const read of [parseJson, readJsonForTesting]) {
+      let caught: unknown;
+      try {
+        read(text);
+      } catch (e) {
+        caught = e;
+      }
+      expect(caught).toBeInstanceOf(FormatException);
+      expect([(caught as FormatException).message, (caught as FormatException).offset]).toEqual([message, offset]);
+    }
+  });
+
+  test('nesting of 512 levels is read', () => {
+    expect(plain(parseJson('['.repeat(512) + ']'.repeat(512)))).toEqual(JSON.parse('['.repeat(512) + ']'.repeat(512)));
+    expect(plain(readJsonForTesting('{"a":'.repeat(511) + '[]' + '}'.repeat(511)))).toEqual(
+      JSON.parse('{"a":'.repeat(511) + '[]' + '}'.repeat(511)),
+    );
+  });
+});
+
+describe('how a value is named in a type error', () => {
+  const long = 'ж'.repeat(41);
+  test.each<[JsonValue | undefined, string]>([
+    [undefined, 'nothing'],
+    [null, 'null'],
+    [false, 'the truth value false'],
+    [-0, 'the number -0'],
+    [42, 'the number 42'],
+    ['ж'.repeat(40), `the string "${'ж'.repeat(40)}"`],
+    [long, `the string "${'ж'.repeat(40)}…"`],
+    [new JsonNumber('5.0'), 'the number 5.0'],
+    [new JsonNumber(`1${'0'.repeat(40)}`), `the number 1${'0'.repeat(39)}…`],
+    [new JsonNumber(`1${'0'.repeat(39)}`), `the number 1${'0'.repeat(39)}`],
+    [[], 'an array'],
+    [{}, 'an object'],
+  ])('%p', (value, text) => {
+    expect(describeJson(value)).toBe(text);
+  });
+
+  test.each<[string, string, string]>([
+    ['{"id": "5"}', 'id', 'Expected an integer for "id", found the string "5"'],
+    ['{"id": null}', 'id', 'Expected an integer for "id", found null'],
+    ['{"id": 9007199254740992}', 'id', 'Integer for "id" is outside the range ±(2^53−1): the number 9007199254740992'],
+    ['{"id": 1e2}', 'id', 'Expected an integer for "id", found the number 1e2'],
+  ])('readInt of %s', (text, key, message) => {
+    expect(() => readInt(asObject(parseJson(text)), key)).toThrow(new JsonTypeError(message));
+  });
+
+  test.each<[string, (object: JsonObject, key: string) => unknown, string]>([
+    ['{"title": 5}', readString, 'Expected a string for "title", found the number 5'],
+    ['{}', readString, 'Missing key "title" (expected a string)'],
+    ['{"title": "true"}', readBool, 'Expected true or false for "title", found the string "true"'],
+    ['{}', readBool, 'Missing key "title" (expected true or false)'],
+  ])('%s', (text, read, message) => {
+    expect(() => read(asObject(parseJson(text)), 'title')).toThrow(new JsonTypeError(message));
+  });
+
+  test('a list says which element it refused, and passes other failures on as they are', () => {
+    expect(() => asList(parseJson('[{"a": 1}, []]'), asObject)).toThrow(
+      new JsonTypeError('Element 1 of the array: Expected a JSON object, found an array'),
+    );
+    expect(() => asList(parseJson('"[]"'), asObject)).toThrow(new JsonTypeError('Expected a JSON array, found the string "[]"'));
+    const failure = new Error('not a record');
+    expect(() =>
+      asList(parseJson('[1]'), () => {
+        throw failure;
+      }),
+    ).toThrow(failure);
   });
 });
