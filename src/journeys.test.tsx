@@ -164,6 +164,8 @@ async function tour(): Promise<void> {
   check('top 100 again');
 
   await pressTab(ABOUT_TITLE);
+  expect(tab(ABOUT_TITLE).props.accessibilityState).toMatchObject({ selected: true });
+  expect(tab(ru.top100Title).props.accessibilityState).toMatchObject({ selected: false });
   for (const [index, page] of GUIDE.entries()) {
     if (index > 0) await press('Вперёд');
     await eventually(() => expect(screen.getByText(page.title)).toBeOnTheScreen());
@@ -248,6 +250,9 @@ async function refusedRefresh(): Promise<void> {
   await settleApp(demo);
   await expectSignInScreen();
   expect(await readLoggedIn()).toBe(false);
+  // The profile asked for the member, met 401, and its renewal was refused.
+  expect((await demo.control.requests('/api/users/current')).map((request) => request.status)).toContain(401);
+  expect((await demo.control.requests('/api/auth/refresh')).map((request) => request.status)).toEqual([401]);
   check('sign-in after the refused renewal');
 }
 
