@@ -104,6 +104,7 @@ export class AccountStore {
   private readonly actions: AccountActions;
   /** The root's current visit; see `watchVisit`. */
   private visit = 0;
+  private readonly visitEndListeners = new Set<() => void>();
   /** What the session store holds as the signed-in flag, as far as this store has read or written it. */
   private storedFlag: boolean | null = null;
   /** How many flag writes this store has started. */
@@ -145,12 +146,23 @@ export class AccountStore {
     return () => this.visit === visit;
   }
 
+  /** Calls `listener` whenever a visit ends. Gives the function that stops it. */
+  onVisitEnd(listener: () => void): () => void {
+    this.visitEndListeners.add(listener);
+    return () => {
+      this.visitEndListeners.delete(listener);
+    };
+  }
+
+  private endVisit(): void {
+    this.visit++;
+    for (const listener of [...this.visitEndListeners]) listener();
+  }
+
   /** A sign-in root is shown; the returned function is called when it goes. */
   attachRoot(): () => void {
-    this.visit++;
-    return () => {
-      this.visit++;
-    };
+    this.endVisit();
+    return () => this.endVisit();
   }
 
   /**
@@ -158,14 +170,15 @@ export class AccountStore {
    * values of a new root. (A sign-out keeps the names and the code.)
    */
   startOver(): void {
-    this.visit++;
+    this.endVisit();
     this.set(INITIAL_VALUES);
   }
 
   private set(change: Partial<AccountValues>): void {
-    if (change._isLoggedIn !== undefined && change._isLoggedIn !== this.values._isLoggedIn) this.visit++;
+    const visitEnds = change._isLoggedIn !== undefined && change._isLoggedIn !== this.values._isLoggedIn;
     this.values = { ...this.values, ...change };
     this.snapshot = { ...this.values, ...this.actions };
+    if (visitEnds) this.endVisit();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -370,7 +383,8 @@ export function useAccount(): Account {
  * request starts, gives a check that stays true while the screen is shown
  * and the sign-in root's visit lasts; an answer that finds it false is
  * dropped, and so is a press in a dialog opened for it. `track` keeps a
- * dialog the screen opened, which closes when the screen goes.
+ * dialog the screen opened, which closes when the screen goes or the visit
+ * ends.
  */
 export interface ScreenAnswers {
   begin(): () => boolean;
@@ -391,16 +405,23 @@ export function useScreenAnswers(): ScreenAnswers {
         dialogs.add(dialog);
         void dialog.closed.then(() => dialogs.delete(dialog));
       },
+      closeDialogs() {
+        for (const dialog of [...dialogs]) dialog.close();
+      },
       shown(value: boolean) {
         shown = value;
-        if (!value) for (const dialog of [...dialogs]) dialog.close();
+        if (!value) this.closeDialogs();
       },
     };
   });
   useEffect(() => {
     answers.shown(true);
-    return () => answers.shown(false);
-  }, [answers]);
+    const stop = store.onVisitEnd(() => answers.closeDialogs());
+    return () => {
+      stop();
+      answers.shown(false);
+    };
+  }, [answers, store]);
   return answers;
 }
 

@@ -165,7 +165,9 @@ export function LoginPage({
         />
         <LabeledButton
           mode="contained"
-          onPress={() => onLogin()}
+          onPress={() => {
+            onLogin();
+          }}
           disabled={!formValid}
           labelStyle={styles.loginLabel}
           style={styles.centeredButton}
