@@ -21,14 +21,14 @@ const iosPreset = require('jest-expo/ios/jest-preset');
 /**
  * The suites that reach the mutated code: the unit and request suites, and
  * of the screen suites only those that the account state and the profile's
- * loads have no other tests in (a surviving mutant of the JSON reader runs
- * every suite that reaches it, and the other screen suites would add minutes
- * to each of those).
+ * loads have no other tests in. A mutant that survives runs every test that
+ * reaches it, and the profile tab's suite alone takes a quarter of a minute:
+ * the other screen suites would add more to each of those.
  */
 const SUITES = [
   'src/session/*.test.ts',
   'src/data/*.test.ts?(x)',
-  'src/tabItems/tab1/{partition,selection,completion,qrPayload,profileList}.test.ts?(x)',
+  'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
   'src/tabItems/tab1.test.tsx',
   'src/pages/{inputRules,accountActions}.test.ts?(x)',
   'src/items/jointLoad.test.ts',
