@@ -108,13 +108,35 @@ describe('Achievement', () => {
     ['"completionRatio": 0.5', 'completionRatio', '0.5', false],
     ['"id": -1e400', 'id', '-1e400', false],
     ['a huge id', 'id', '123456789012345678901', false],
+    ['"id": "3"', 'id', '"3"', false],
+    ['"description": null', 'description', 'null', false],
+    ['"logoURL": 5', 'logoURL', '5', false],
+    ['"completionRatio": "12"', 'completionRatio', '"12"', false],
+    ['"title": 7', 'title', '7', false],
   ])('%s', (_label, key, value, accepted) => {
-    const read = () => Achievement.fromJson(parseJson(withField(achievementJson, key, value)));
-    if (accepted) {
-      expect(read()).toBeInstanceOf(Achievement);
-    } else {
-      expect(read).toThrow(JsonTypeError);
+    // Read alone and as an element of a catalogue, which takes another way through the reader.
+    const text = withField(achievementJson, key, value);
+    for (const read of [() => Achievement.fromJson(parseJson(text)), () => parseJsonList(`[${text}]`, Achievement.fromJson)[0]]) {
+      if (accepted) {
+        expect(read()).toBeInstanceOf(Achievement);
+      } else {
+        expect(read).toThrow(JsonTypeError);
+      }
     }
+  });
+
+  test('a catalogue entry read from a list holds every field as written', () => {
+    const [entry] = parseJsonList(`[${achievementJson}]`, Achievement.fromJson);
+    expect({ ...entry }).toEqual({
+      id: 3,
+      xp: 50,
+      title: 'Марафон',
+      description: 'Пробежать 42 км',
+      logoURL: 'achievements/3.png',
+      completionRatio: 12,
+      isMultiple: false,
+    });
+    expect(entry).toBeInstanceOf(Achievement);
   });
 });
 
@@ -136,13 +158,22 @@ describe('CompletedAchievement and Club', () => {
     );
   });
 
+  test('a completion read from a list holds both fields', () => {
+    expect(parseJsonList('[{"achieveId": 3, "completionCount": 2}]', CompletedAchievement.fromJson)).toEqual([
+      new CompletedAchievement({ achieveId: 3, completionCount: 2 }),
+    ]);
+  });
+
   test.each([
     '{"achieveId": 3}',
+    '{"achieveId": 3, "completionCount": "2"}',
+    '{"achieveId": null, "completionCount": 1}',
     '{"achieveId": 3, "completionCount": null}',
     '{"achieveId": 3.0, "completionCount": 1}',
     '{"achieveId": "3", "completionCount": 1}',
   ])('a completion %s is refused', (json) => {
     expect(() => CompletedAchievement.fromJson(parseJson(json))).toThrow(JsonTypeError);
+    expect(() => parseJsonList(`[${json}]`, CompletedAchievement.fromJson)).toThrow(JsonTypeError);
   });
 
   test.each(['{"id": 1, "title": "Клуб"}', '{"id": 1, "title": null, "logoURL": "c.png"}'])(
