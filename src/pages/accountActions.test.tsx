@@ -163,7 +163,8 @@ describe('password change', () => {
       account.changePassword();
     });
 
-    expect(await screen.findByText('Пароль изменен.')).toBeOnTheScreen();
+    const message = await screen.findByText('Пароль изменен.');
+    expect(message).toHaveStyle({ textAlign: 'center' });
     expect(await readLoggedIn()).toBe(false);
     const change = (await demo.control.requests()).find((r) => r.path === '/api/auth/change_password')!;
     expect(change.body).toBe(JSON.stringify({ emailAddress: DEMO_MEMBER.email, proofCode: code, password: 'fresh42' }));
@@ -172,6 +173,22 @@ describe('password change', () => {
     await act(() => closeAllDialogs());
     await signIn(DEMO_MEMBER.email, 'fresh42');
     expect(await screen.findByLabelText(LOGOUT_LABEL)).toBeOnTheScreen();
+  });
+
+  it('a refused change shows nothing', async () => {
+    await renderRoot();
+    await recoverUpToNewPassword(DEMO_MEMBER.email);
+    await demo.control.fault({ method: 'PATCH', path: '/api/auth/change_password', status: 400, body: 'proofCode' });
+    await act(() => {
+      account._updatePassword('fresh42');
+      popTopScreen();
+      account.changePassword();
+    });
+    await demo.whenIdle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((await demo.control.requests('/api/auth/change_password')).map((r) => r.status)).toEqual([400]);
+    expect(screen.queryByText('Пароль изменен.')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ru.loginButton })).toBeOnTheScreen();
   });
 });
 

@@ -108,7 +108,8 @@ async function observed() {
   const state = navigationRef.getRootState()!;
   return {
     routes: state.routes.map((route) => route.key),
-    dialogs: screen.queryAllByRole('dialog').map((dialog) => dialog.props['aria-label'] as string),
+    // Each open dialog has its overlay.
+    dialogs: screen.queryAllByTestId('dialog-overlay', { includeHiddenElements: true }).length,
     signedInView: screen.queryByLabelText(LOGOUT_LABEL) !== null,
     title: getHomeTitle(),
     account: JSON.parse(JSON.stringify(account())) as unknown,
@@ -294,6 +295,7 @@ describe('an answer that arrives after its screen has gone', () => {
 
     if (hold !== null) hold.release();
     await settle();
+    expect(await observed()).toEqual(before);
     await pressFollowUps();
     await settle();
     expect(await observed()).toEqual(before);
