@@ -25,7 +25,7 @@ const iosPreset = require('jest-expo/ios/jest-preset');
  * reaches it, and the profile tab's suite alone takes a quarter of a minute:
  * the other screen suites would add more to each of those.
  */
-const SUITES = [
+const ALL_SUITES = [
   'src/session/*.test.ts',
   'src/data/*.test.ts?(x)',
   'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
@@ -33,6 +33,23 @@ const SUITES = [
   'src/pages/{inputRules,accountActions}.test.ts?(x)',
   'src/items/jointLoad.test.ts',
 ];
+
+/**
+ * MUTATION_SUITES=unit: only the suites that test one module by itself (no
+ * service, no screen), for a quick pass over the modules they test, e.g.
+ *   MUTATION_SUITES=unit npx stryker run --mutate src/tabItems/tab1/partition.ts
+ * Each file's own tests then have to catch its mutants; every Jest file that
+ * a mutant reaches is loaded anew for it, which is what a run's time goes on.
+ */
+const UNIT_SUITES = [
+  'src/data/{json,records,language_provider}.test.ts?(x)',
+  'src/session/{charset,errors}.test.ts',
+  'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
+  'src/pages/inputRules.test.ts',
+  'src/items/jointLoad.test.ts',
+];
+
+const SUITES = process.env.MUTATION_SUITES === 'unit' ? UNIT_SUITES : ALL_SUITES;
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
