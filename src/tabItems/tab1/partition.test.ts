@@ -68,6 +68,18 @@ describe('partition of the completion records', () => {
     expect(second.achievementWithId(42)).toBeUndefined();
   });
 
+  it('reads a catalogue that may still change afresh each time, and keeps the index of a loaded one', () => {
+    const growing = [...catalogue];
+    expect(partitionAchievements(growing, []).achievementWithId(6)).toBeUndefined();
+    growing.push(achievement(6, 'Брасс'));
+    expect(partitionAchievements(growing, [done(6)]).notCompleted.map((a) => a.id)).toEqual([1, 2, 3, 4, 5]);
+    const loaded = Object.freeze([...catalogue]);
+    const first = partitionAchievements(loaded, [done(1)]);
+    const second = partitionAchievements(loaded, [done(2)]);
+    expect(first.notCompleted.map((a) => a.id)).toEqual([2, 3, 4, 5]);
+    expect(second.notCompleted.map((a) => a.id)).toEqual([1, 3, 4, 5]);
+  });
+
   it('names the first catalogue entry of an id', () => {
     const twin = achievement(1, 'duplicate');
     const lists = partitionAchievements([...catalogue, twin], []);

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { setDebugSinkForTesting } from '../../session/log';
 import {
   IdSelection,
@@ -142,6 +143,16 @@ describe('the profile selection and the QR button flag', () => {
     visibility.set(false);
     expect(heard).toBe(1);
     expect(visibility.isFloatingActionButtonVisible).toBe(false);
+  });
+
+  it('follows a choice made after it was drawn and before it listened', async () => {
+    const visibility = new FloatingActionButtonVisibility();
+    // A card's layout step runs before the button's subscription: it chooses in between.
+    const { result } = await renderHook(() => {
+      useLayoutEffect(() => visibility.set(true), []);
+      return useQrButtonShown(visibility);
+    });
+    await waitFor(() => expect(result.current).toBe(true));
   });
 
   it('a button drawn while a card is already chosen shows at once', async () => {
