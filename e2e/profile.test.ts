@@ -61,7 +61,7 @@ async function requestedPaths(h: E2E): Promise<string[]> {
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A card that can be chosen: a checkbox whose name begins with the title, then the points. */
 const card = (page: Page, title: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, \\d+XP,`) }).first();
+  page.getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, \\d+ XP,`) }).first();
 
 /** Scrolls the page, as the member would, until the card of `title` is on screen (the list mounts only what is near). */
 async function showCard(page: Page, title: string) {

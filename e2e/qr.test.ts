@@ -42,7 +42,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /** Scrolls the profile until the card of `title` is there, and taps it. */
 async function choose(page: Page, title: string) {
-  const card = page.getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, \\d+XP,`) }).first();
+  const card = page.getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(title)}, \\d+ XP,`) }).first();
   await page.mouse.move(200, 600);
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await page.mouse.wheel(0, 300);

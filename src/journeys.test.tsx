@@ -104,7 +104,7 @@ async function tour(): Promise<void> {
   check('profile');
 
   // Two achievements not completed yet: their cards carry no completion count.
-  const open = cards.filter((name) => !name.includes('Выполнено раз'));
+  const open = cards.filter((name) => !name.includes('выполнено раз'));
   const chosen = open.slice(0, 2);
   for (const name of chosen) await fireEvent.press(screen.getByRole('checkbox', { name }));
   for (const name of chosen) {

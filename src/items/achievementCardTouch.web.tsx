@@ -14,6 +14,8 @@ const pressedTouch = {
   dark: viewDomStyle([active.press, [cardFrame.touch, { backgroundColor: PRESSED_DARK }]]),
 };
 const group = viewDomStyle(undefined);
+/** A group that keeps the tap layer's shape (corners, clipping) without taking presses. */
+const plainTouch = viewDomStyle(cardFrame.touch);
 
 /** As react-native-web's press handling: the pressed layer shows once a press has lasted this long. */
 const PRESS_DELAY_MS = 50;
@@ -22,9 +24,10 @@ const PRESS_DELAY_MS = 50;
  * The card around its content on the web: the elements that the phones'
  * views and pressable give (achievementCardTouch.tsx), drawn as plain page
  * elements, since a search redraws every card on screen. A tap is a click
- * (not one with Alt held), and the Enter key when the card has the focus,
- * as with react-native-web's pressable; the pressed layer shows while a
- * press lasts.
+ * (not one with Alt held), and Space or Enter when the card has the focus
+ * (let go on the card: Space toggles without scrolling the page, as a
+ * checkbox does); the pressed layer shows while a press lasts. A card that
+ * cannot be chosen takes no press and is no tab stop.
  */
 export function CardTouch({ selected, dark, label, onTap, selectable, children }: CardTouchProps) {
   const color = achievementCardColor(selected, dark);
@@ -49,17 +52,11 @@ export function CardTouch({ selected, dark, label, onTap, selectable, children }
         {children}
       </div>
     );
-  } else if (onTap !== undefined) {
-    // Taps reach the owner, but change nothing: announced as a plain group, not a control (in the
-    // tab order all the same, as react-native-web's pressable puts it).
-    card = (
-      <div aria-label={label} role="group" tabIndex={0} {...touch} {...press.handlers}>
-        {children}
-      </div>
-    );
   } else {
+    // A read-only card, and one whose tap would change nothing: a plain group, as on the phones. It
+    // takes no press and is no tab stop, so the keyboard and the screen reader pass it by.
     card = (
-      <div aria-label={label} role="group" {...group}>
+      <div aria-label={label} role="group" {...(onTap !== undefined ? plainTouch : group)}>
         {children}
       </div>
     );
@@ -71,10 +68,16 @@ export function CardTouch({ selected, dark, label, onTap, selectable, children }
   );
 }
 
+/** Keys that press a checkbox: Space, as the platform's own, and Enter, as react-native-web's pressable. */
+function isPressKey(key: string): boolean {
+  return key === ' ' || key === 'Spacebar' || key === 'Enter';
+}
+
 function usePress(onTap: (() => void) | undefined) {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const enterDown = useRef(false);
+  /** The key held on the card (Space or Enter), until it is let go. */
+  const keyDown = useRef<string | null>(null);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -100,16 +103,24 @@ function usePress(onTap: (() => void) | undefined) {
       if (!event.altKey) onTap?.();
     },
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter') return;
+      if (!isPressKey(event.key)) return;
       event.stopPropagation();
-      if (!enterDown.current) start();
-      enterDown.current = true;
+      // Space would scroll the page: on a checkbox it toggles, and nothing else.
+      event.preventDefault();
+      if (keyDown.current === null) start();
+      keyDown.current = event.key;
     },
     onKeyUp: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' || !enterDown.current) return;
-      enterDown.current = false;
+      if (event.key !== keyDown.current) return;
+      keyDown.current = null;
       end();
       onTap?.();
+    },
+    onBlur: () => {
+      // A key let go elsewhere presses nothing.
+      if (keyDown.current === null) return;
+      keyDown.current = null;
+      end();
     },
   };
   return { pressed, handlers };

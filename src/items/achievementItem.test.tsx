@@ -91,7 +91,7 @@ describe('AchievementItem', () => {
         <AchievementItem {...base} onTap={onTap} />
       </TestProviders>,
     );
-    const name = 'Утренняя пробежка, 25XP, Пробежать 5 км до завтрака';
+    const name = 'Утренняя пробежка, 25 XP, Пробежать 5 км до завтрака';
     await fireEvent.press(screen.getByRole('checkbox', { name }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('checkbox', { name }).props.accessibilityState).toEqual({ checked: false });
@@ -119,7 +119,28 @@ describe('AchievementItem', () => {
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.getByLabelText('Утренняя пробежка, 25XP, 2, Пробежать 5 км до завтрака. Выполнено раз: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Утренняя пробежка, 25 XP, выполнено раз: 2, Пробежать 5 км до завтрака')).toBeTruthy();
+  });
+
+  it.each([
+    ['a repeatable one, its description ending in a full stop', { isMultiple: true, completionCount: 6 }, 'Спортивная ходьба, 10 XP, выполнено раз: 6, Пройдите 10 000 шагов за день.'],
+    ['a repeatable one completed 0 times (its badge shows 0)', { isMultiple: true, completionCount: 0 }, 'Спортивная ходьба, 10 XP, выполнено раз: 0, Пройдите 10 000 шагов за день.'],
+    ['one not repeatable: no count, whatever it holds', { isMultiple: false, completionCount: 6 }, 'Спортивная ходьба, 10 XP, Пройдите 10 000 шагов за день.'],
+    ['one without a description', { isMultiple: false, completionCount: 0, description: '' }, 'Спортивная ходьба, 10 XP'],
+  ])('names %s with each part once', async (_name, props, name) => {
+    await render(
+      <TestProviders>
+        <AchievementItem
+          {...base}
+          title="Спортивная ходьба"
+          description="Пройдите 10 000 шагов за день."
+          xp={10}
+          onTap={() => undefined}
+          {...props}
+        />
+      </TestProviders>,
+    );
+    expect(screen.getByRole('checkbox').props.accessibilityLabel).toBe(name);
   });
 
   it.each([

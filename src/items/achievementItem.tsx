@@ -77,9 +77,11 @@ export const AchievementItem = memo(function AchievementItem({
 });
 
 /**
- * What a screen reader announces for a card: its texts in the order shown
- * (title, points, the count of a repeatable one, description), then for a
- * repeatable one what the count means.
+ * What a screen reader announces for a card, each part once, in the order
+ * shown: the title, the points, how many times it was completed (a
+ * repeatable one, whose count badge is shown), the description. The badges'
+ * "25XP" and bare count are spelt out ("25 XP", "выполнено раз: 2"); a part
+ * that is empty is left out.
  */
 export function achievementCardLabel(
   title: string,
@@ -88,6 +90,6 @@ export function achievementCardLabel(
   isMultiple: boolean,
   completionCount: number,
 ): string {
-  const shown = [title, `${xp}XP`, ...(isMultiple ? [String(completionCount)] : []), description].join(', ');
-  return isMultiple ? `${shown}. ${completionCountText(completionCount)}` : shown;
+  const parts = [title.trim(), `${xp} XP`, isMultiple ? completionCountText(completionCount) : '', description.trim()];
+  return parts.filter((part) => part !== '').join(', ');
 }

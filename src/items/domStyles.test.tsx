@@ -64,7 +64,7 @@ describe('plain page elements on the web', () => {
   ])('the card around its content (%s) is the markup of the views and the pressable', (_name, props) => {
     const touch = (Touch: typeof CardTouch) =>
       renderToStaticMarkup(
-        <Touch {...props} label="Бег, 25XP, Пробегите 5 км." onTap={() => undefined}>
+        <Touch {...props} label="Бег, 25 XP, Пробегите 5 км." onTap={() => undefined}>
           <span>inside</span>
         </Touch>,
       );
@@ -74,7 +74,7 @@ describe('plain page elements on the web', () => {
   it('a card that takes no taps is the markup of the views', () => {
     const touch = (Touch: typeof CardTouch) =>
       renderToStaticMarkup(
-        <Touch selectable={false} dark={false} selected={false} label="Бег, 25XP">
+        <Touch selectable={false} dark={false} selected={false} label="Бег, 25 XP">
           <span>inside</span>
         </Touch>,
       );

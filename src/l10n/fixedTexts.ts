@@ -62,9 +62,9 @@ export function memberPictureLabel(fullName: string): string {
 /** Names of a picture that is loading, and of the icon that stands for one that could not be loaded. */
 export const PICTURE_LOADING_LABEL = 'Загрузка изображения';
 export const PICTURE_FAILED_LABEL = 'Изображение не загрузилось';
-/** Said after a repeatable achievement's card: how many times the member has completed it. */
+/** Said in a repeatable achievement's card name: how many times the member has completed it. */
 export function completionCountText(count: number): string {
-  return `Выполнено раз: ${count}`;
+  return `выполнено раз: ${count}`;
 }
 /** Name of the QR dialog. */
 export const QR_DIALOG_LABEL = 'QR-код для тренера';
