@@ -42,7 +42,7 @@ const ALL_SUITES = [
  * a mutant reaches is loaded anew for it, which is what a run's time goes on.
  */
 const UNIT_SUITES = [
-  'src/data/{json,records,language_provider}.test.ts?(x)',
+  'src/data/*.test.ts?(x)',
   'src/session/{charset,errors}.test.ts',
   'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
   'src/pages/inputRules.test.ts',

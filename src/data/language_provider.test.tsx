@@ -38,10 +38,41 @@ describe('LanguageProvider', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await expect(renderHook(() => useLanguageProvider())).rejects.toThrow(
-        /no LanguageProvider is provided/,
+        'useLanguageProvider: no LanguageProvider is provided above this component ' +
+          '(wrap it in LanguageProviderContext.Provider).',
       );
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('useLanguageProvider over time', () => {
+  const wrapperOf = (provider: LanguageProvider) =>
+    function Wrapper({ children }: { children: ReactNode }) {
+      return <LanguageProviderContext.Provider value={provider}>{children}</LanguageProviderContext.Provider>;
+    };
+
+  test('follows a provider put in place of the first one', async () => {
+    const first = new LanguageProvider();
+    const second = new LanguageProvider();
+    let provider = first;
+    const { result, rerender } = await renderHook(() => useLanguageProvider().locale.languageCode, {
+      wrapper: ({ children }: { children: ReactNode }) => wrapperOf(provider)({ children }),
+    });
+    provider = second;
+    await rerender({});
+    await act(async () => {
+      second.locale = { languageCode: 'pl' };
+    });
+    expect(result.current).toBe('pl');
+  });
+
+  test('stops listening when the screen goes', async () => {
+    const provider = new LanguageProvider();
+    const removed = jest.spyOn(provider, 'removeListener');
+    const { unmount } = await renderHook(() => useLanguageProvider(), { wrapper: wrapperOf(provider) });
+    await unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });
