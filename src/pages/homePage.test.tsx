@@ -26,21 +26,27 @@ async function renderHome(onLogout = jest.fn()) {
 
 const tab = (name: string) => screen.getByLabelText(name);
 const title = () => screen.getByTestId('home-title');
+const TAB_NAMES = ['Профиль', 'Топ 100 студентов', ABOUT_TITLE];
+/** The tabs that tell the screen reader they are the selected one. */
+const selectedTabs = () => TAB_NAMES.filter((name) => tab(name).props.accessibilityState?.selected === true);
 
 describe('HomePage', () => {
   it('starts on the profile tab, and switching tabs writes the title and makes the tab anew', async () => {
     await signIn();
     await renderHome();
     expect(title()).toHaveTextContent('Профиль');
+    expect(selectedTabs()).toEqual(['Профиль']);
     expect(await screen.findByText(fullName)).toBeTruthy();
 
     await fireEvent.press(tab('Топ 100 студентов'));
     expect(title()).toHaveTextContent('Топ 100 студентов');
+    expect(selectedTabs()).toEqual(['Топ 100 студентов']);
     // Only the selected tab exists.
     expect(screen.queryByText(fullName)).toBeNull();
 
     await fireEvent.press(tab(ABOUT_TITLE));
     expect(title()).toHaveTextContent(ABOUT_TITLE);
+    expect(selectedTabs()).toEqual([ABOUT_TITLE]);
 
     await fireEvent.press(tab('Профиль'));
     expect(title()).toHaveTextContent('Профиль');
@@ -51,7 +57,7 @@ describe('HomePage', () => {
   it('signs out at once from every tab', async () => {
     await signIn();
     const onLogout = await renderHome();
-    for (const name of ['Профиль', 'Топ 100 студентов', ABOUT_TITLE]) {
+    for (const name of TAB_NAMES) {
       await fireEvent.press(tab(name));
       await fireEvent.press(screen.getByRole('button', { name: LOGOUT_LABEL }));
     }

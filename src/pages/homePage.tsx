@@ -9,6 +9,7 @@ import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { Tab1Page } from '../tabItems/tab1';
 import { Tab2Page } from '../tabItems/tab2';
 import { Tab3Page } from '../tabItems/tab3';
+import { homeTabTouch } from './homeTabTouch';
 
 /** A half turn, as the sign-out arrow is drawn (not exactly π). */
 const LOGOUT_ICON_TURN = '3.14rad';
@@ -57,14 +58,21 @@ export function HomePage({ onLogout }: HomePageProps) {
   );
 
   const [, rebuild] = useState(0);
-  const onTabPress = useCallback(
-    ({ route }: { route: TabRoute }) => {
-      const index = routes.findIndex((r) => r.key === route.key);
+  const selectTab = useCallback(
+    (index: number) => {
       setSelectedIndex(index);
-      setHomeTitle(route.title);
+      setHomeTitle(routes[index]!.title);
       rebuild((n) => n + 1);
     },
     [routes],
+  );
+  const onTabPress = useCallback(
+    ({ route }: { route: TabRoute }) => selectTab(routes.findIndex((r) => r.key === route.key)),
+    [routes, selectTab],
+  );
+  const renderTab = useMemo(
+    () => homeTabTouch(routes.map((r) => r.key), selectedIndex, selectTab),
+    [routes, selectedIndex, selectTab],
   );
 
   let body;
@@ -106,6 +114,7 @@ export function HomePage({ onLogout }: HomePageProps) {
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={onTabPress}
+        renderTouchable={renderTab}
         labeled
         shifting={false}
         renderIcon={({ route, color }) => (
