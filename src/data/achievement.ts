@@ -37,6 +37,7 @@ export class Achievement {
     // Catalogues hold thousands: an object whose fields all hold what they
     // must is read straight away. (A key it lacks could only be found on
     // Object.prototype, which holds no number, text or truth value.)
+    // Stryker disable ConditionalExpression,BlockStatement,StringLiteral,EqualityOperator: a check made false here only sends the object to the checked reading below, which gives the same record or error
     if (isJsonObject(json)) {
       const { id, xp, title, description, logoURL, completionRatio, isMultiple } = json as Record<string, unknown>;
       if (
@@ -48,6 +49,7 @@ export class Achievement {
         isSafeInt(completionRatio) &&
         typeof isMultiple === 'boolean'
       ) {
+        // Stryker restore ConditionalExpression,BlockStatement,StringLiteral,EqualityOperator
         // (+ 0 reads -0 as 0, as readInt does.)
         return new Achievement({ id: id + 0, xp: xp + 0, title, description, logoURL, completionRatio: completionRatio + 0, isMultiple });
       }
@@ -61,10 +63,12 @@ export class Achievement {
     const logoURL = readString(object, 'logoURL');
     const completionRatio = readInt(object, 'completionRatio');
     const isMultiple = readBool(object, 'isMultiple');
+    // Stryker disable next-line ObjectLiteral: reached only with every field valid, which the reading above has already returned
     return new Achievement({ id, xp, title, description, logoURL, completionRatio, isMultiple });
   }
 }
 
 function isSafeInt(value: unknown): value is number {
+  // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral,EqualityOperator: Number.isSafeInteger already refuses anything but a number, and a false answer only means the checked reading
   return typeof value === 'number' && Number.isSafeInteger(value);
 }

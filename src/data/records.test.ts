@@ -121,6 +121,8 @@ describe('Achievement', () => {
         expect(read()).toBeInstanceOf(Achievement);
       } else {
         expect(read).toThrow(JsonTypeError);
+        // The error names the field.
+        expect(read).toThrow(`"${key}"`);
       }
     }
   });
@@ -141,10 +143,11 @@ describe('Achievement', () => {
 });
 
 test('records from lists of plain integers read -0 as 0 and are frozen', () => {
-  const [achievement] = parseJsonList(`[${withField(achievementJson, 'xp', '-0')}]`, Achievement.fromJson);
-  const [completion] = parseJsonList('[{"achieveId": -0, "completionCount": 2}]', CompletedAchievement.fromJson);
-  expect(Object.is(achievement!.xp, 0)).toBe(true);
-  expect(Object.is(completion!.achieveId, 0)).toBe(true);
+  const zeros = ['id', 'xp', 'completionRatio'].reduce((json, key) => withField(json, key, '-0'), achievementJson);
+  const [achievement] = parseJsonList(`[${zeros}]`, Achievement.fromJson);
+  const [completion] = parseJsonList('[{"achieveId": -0, "completionCount": -0}]', CompletedAchievement.fromJson);
+  expect([achievement!.id, achievement!.xp, achievement!.completionRatio].every((n) => Object.is(n, 0))).toBe(true);
+  expect(Object.is(completion!.achieveId, 0) && Object.is(completion!.completionCount, 0)).toBe(true);
   expect(Object.isFrozen(achievement) && Object.isFrozen(completion)).toBe(true);
 });
 
@@ -153,9 +156,10 @@ describe('CompletedAchievement and Club', () => {
     expect(
       CompletedAchievement.fromJson(parseJson('{"achieveId": 3, "completionCount": 2}')),
     ).toEqual(new CompletedAchievement({ achieveId: 3, completionCount: 2 }));
-    expect(Club.fromJson(parseJson('{"id": 1, "title": "Клуб", "logoURL": "c.png", "x": 0}'))).toEqual(
-      new Club({ id: 1, title: 'Клуб', logoURL: 'c.png' }),
-    );
+    const club = Club.fromJson(parseJson('{"id": 1, "title": "Клуб", "logoURL": "c.png", "x": 0}'));
+    expect({ ...club }).toEqual({ id: 1, title: 'Клуб', logoURL: 'c.png' });
+    expect(club).toBeInstanceOf(Club);
+    expect(Object.isFrozen(club)).toBe(true);
   });
 
   test('a completion read from a list holds both fields', () => {
@@ -165,21 +169,25 @@ describe('CompletedAchievement and Club', () => {
   });
 
   test.each([
-    '{"achieveId": 3}',
-    '{"achieveId": 3, "completionCount": "2"}',
-    '{"achieveId": null, "completionCount": 1}',
-    '{"achieveId": 3, "completionCount": null}',
-    '{"achieveId": 3.0, "completionCount": 1}',
-    '{"achieveId": "3", "completionCount": 1}',
-  ])('a completion %s is refused', (json) => {
+    ['{"achieveId": 3}', 'completionCount'],
+    ['{"achieveId": 3, "completionCount": "2"}', 'completionCount'],
+    ['{"achieveId": null, "completionCount": 1}', 'achieveId'],
+    ['{"achieveId": 3, "completionCount": null}', 'completionCount'],
+    ['{"achieveId": 3.0, "completionCount": 1}', 'achieveId'],
+    ['{"achieveId": "3", "completionCount": 1}', 'achieveId'],
+  ])('a completion %s is refused, naming %s', (json, key) => {
     expect(() => CompletedAchievement.fromJson(parseJson(json))).toThrow(JsonTypeError);
-    expect(() => parseJsonList(`[${json}]`, CompletedAchievement.fromJson)).toThrow(JsonTypeError);
+    expect(() => parseJsonList(`[${json}]`, CompletedAchievement.fromJson)).toThrow(`"${key}"`);
   });
 
-  test.each(['{"id": 1, "title": "Клуб"}', '{"id": 1, "title": null, "logoURL": "c.png"}'])(
-    'a club %s is refused',
-    (json) => {
-      expect(() => Club.fromJson(parseJson(json))).toThrow(JsonTypeError);
+  test.each([
+    ['{"id": 1, "title": "Клуб"}', 'logoURL'],
+    ['{"id": 1, "title": null, "logoURL": "c.png"}', 'title'],
+    ['{"id": "1", "title": "Клуб", "logoURL": "c.png"}', 'id'],
+  ])(
+    'a club %s is refused, naming %s',
+    (json, key) => {
+      expect(() => Club.fromJson(parseJson(json))).toThrow(`"${key}"`);
     },
   );
 });
