@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { CustomDotIndicator } from '../items/customDotIndicator';
+import { CustomDotIndicator, dotRowOverhang } from '../items/customDotIndicator';
 import { useAppTheme } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -212,7 +212,8 @@ export function Tab3Page() {
           onPress={pager.forward}
         />
       </View>
-      <View style={[styles.dots, { bottom: 0.04 * height }]}>
+      {/* The drawn dots stand 0.04 × H from the bottom; the places of their presses reach a little lower. */}
+      <View style={[styles.dots, { bottom: 0.04 * height - dotRowOverhang(8) }]}>
         <CustomDotIndicator
           dotsCount={GUIDE.length}
           activeIndex={currentPage}
