@@ -1,10 +1,11 @@
 /**
  * The fields of the account screens (sign-in, registration, new password,
  * the recovery dialog): the e-mail field, the password field with its
- * masking toggle, and the error text under a field.
+ * masking toggle, a plain text field, and the error text under a field,
+ * tied to it for screen readers.
  */
-import { useState } from 'react';
-import { type StyleProp, type TextStyle } from 'react-native';
+import { useId, useState, type ComponentProps } from 'react';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { EMAIL_LABEL, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../l10n/fixedTexts';
@@ -13,13 +14,65 @@ import { hiddenIcon } from './hiddenIcon';
 /** The widest the account screens' content grows; wider screens keep it in the middle. */
 export const READABLE_WIDTH = 600;
 
-/** A field's error text, on up to two lines; nothing when there is none. */
-export function FieldError({ text }: { text: string | undefined }) {
+/** A field's error text, on up to two lines; nothing when there is none. `id` ties it to its field (`useFieldError`). */
+export function FieldError({ text, id }: { text: string | undefined; id?: string }) {
   if (text === undefined) return null;
   return (
-    <HelperText type="error" numberOfLines={2}>
+    <HelperText type="error" numberOfLines={2} nativeID={id}>
       {text}
     </HelperText>
+  );
+}
+
+/** What a text field is given so that a screen reader tells its error with it. */
+export interface FieldErrorLink {
+  /** For the field: on the web it is marked invalid and described by its error text; on the phones the error is its hint. */
+  fieldProps: { 'aria-invalid'?: boolean; 'aria-describedby'?: string; accessibilityHint?: string };
+  /** For its `FieldError`. */
+  errorId: string;
+}
+
+/**
+ * Ties a field to its error text: a screen reader says the error when it
+ * reaches the field, and on the web that the field is invalid
+ * (aria-invalid, aria-describedby naming the error's element). VoiceOver
+ * and TalkBack read it as the field's hint.
+ */
+export function useFieldError(error: string | undefined): FieldErrorLink {
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
+  const fieldProps =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': error !== undefined, 'aria-describedby': error === undefined ? undefined : errorId }
+      : { accessibilityHint: error };
+  return { fieldProps, errorId };
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  style?: StyleProp<TextStyle>;
+}
+
+/** A plain text field of the account screens (a name), its error below and tied to it. */
+export function TextField({ label, value, onChangeText, error, autoComplete, style }: TextFieldProps) {
+  const link = useFieldError(error);
+  return (
+    <>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        autoComplete={autoComplete}
+        error={error !== undefined}
+        style={style}
+        {...link.fieldProps}
+      />
+      <FieldError text={error} id={link.errorId} />
+    </>
   );
 }
 
@@ -34,6 +87,7 @@ export interface EmailFieldProps {
 
 /** The e-mail field of the account screens: e-mail keyboard, no autocorrection, its error below. */
 export function EmailField({ value, onChangeText, error, onSubmitEditing, style }: EmailFieldProps) {
+  const link = useFieldError(error);
   return (
     <>
       <TextInput
@@ -49,8 +103,9 @@ export function EmailField({ value, onChangeText, error, onSubmitEditing, style 
         onSubmitEditing={onSubmitEditing}
         error={error !== undefined}
         style={style}
+        {...link.fieldProps}
       />
-      <FieldError text={error} />
+      <FieldError text={error} id={link.errorId} />
     </>
   );
 }
@@ -104,6 +159,7 @@ export function PasswordField({
   style,
 }: PasswordFieldProps) {
   const [masked, setMasked] = useState(true);
+  const link = useFieldError(error);
   const toggle = () => {
     setMasked((m) => !m);
     onMaskToggled?.();
@@ -123,8 +179,9 @@ export function PasswordField({
         error={error !== undefined}
         style={style}
         right={maskToggle ? maskingToggle(masked, toggle) : undefined}
+        {...link.fieldProps}
       />
-      <FieldError text={error} />
+      <FieldError text={error} id={link.errorId} />
     </>
   );
 }

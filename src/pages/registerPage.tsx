@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Club } from '../data/club';
 import { openEmailTakenDialog, openProofCodeDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
-import { EmailField, FieldError, PasswordField, READABLE_WIDTH } from '../items/accountFields';
+import { EmailField, PasswordField, READABLE_WIDTH, TextField } from '../items/accountFields';
 import { BackButton } from '../items/hiddenIcon';
 import { useJointLoad } from '../items/jointLoad';
 import { LabeledButton } from '../items/labeledButton';
@@ -153,31 +153,27 @@ export function RegisterPage({
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput
+        <TextField
           label={texts.firstNameLabel}
-          accessibilityLabel={texts.firstNameLabel}
           value={fields.firstName}
           onChangeText={(text: string) => {
             updateField('firstName', text);
             onFirstNameChanged(text);
           }}
           autoComplete="given-name"
-          error={messages.firstName !== undefined}
+          error={messages.firstName}
         />
-        <FieldError text={messages.firstName} />
-        <TextInput
+        <TextField
           label={texts.lastNameLabel}
-          accessibilityLabel={texts.lastNameLabel}
           value={fields.lastName}
           onChangeText={(text: string) => {
             updateField('lastName', text);
             onLastNameChanged(text);
           }}
           autoComplete="family-name"
-          error={messages.lastName !== undefined}
+          error={messages.lastName}
           style={styles.fieldGap}
         />
-        <FieldError text={messages.lastName} />
         <EmailField
           value={fields.email}
           onChangeText={(text: string) => {
