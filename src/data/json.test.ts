@@ -557,6 +557,11 @@ describe('what a format error says, and where it points', () => {
     ['5.x', 'Unexpected character "x" (at character 3)', 2],
     ['1e+', 'Unexpected end of input', 3],
     ['1ex', 'Unexpected character "x" (at character 3)', 2],
+    ['12.', 'Unexpected end of input', 3],
+    ['1.23.', 'Unexpected character "." (at character 5)', 4],
+    ['1e12e', 'Unexpected character "e" (at character 5)', 4],
+    ['1E+5E', 'Unexpected character "E" (at character 5)', 4],
+    ['-0.5e-', 'Unexpected end of input', 6],
     ['tru', 'Unexpected end of input', 3],
     ['trux', 'Unexpected character "x" (at character 4)', 3],
     ['nulL', 'Unexpected character "L" (at character 4)', 3],
@@ -641,5 +646,30 @@ describe('how a value is named in a type error', () => {
         throw failure;
       }),
     ).toThrow(failure);
+  });
+});
+
+describe('the reader here, character by character', () => {
+  // A fraction sends a text to the reader here rather than to JSON.parse.
+  test.each<[string, string, unknown]>([
+    ['every escape', '"\\"\\\\\\/\\b\\f\\n\\r\\t\\u0041\\u00e9"', '"\\/\b\f\n\r\tAé'],
+    ['a space beside an escape', '"a \\n b"', 'a \n b'],
+    ['white space of every kind between entries', '[1.5,\r\n\t 2 ]', [{ number: '1.5' }, 2]],
+    ['six hundred arrays side by side', `[${'[],'.repeat(600)}0.5]`, [...Array.from({ length: 600 }, () => []), { number: '0.5' }]],
+    ['six hundred objects side by side', `[${'{"a":{}},'.repeat(600)}0.5]`, [...Array.from({ length: 600 }, () => ({ a: {} })), { number: '0.5' }]],
+  ])('%s', (_name, text, value) => {
+    expect(plain(parseJson(text))).toEqual(value);
+    expect(plain(readJsonForTesting(text))).toEqual(value);
+  });
+
+  test('a blank inside a word is shown as it is', () => {
+    expect(() => parseJson('tr ue')).toThrow(new FormatException('Unexpected character " " (at character 3)'));
+  });
+
+  test('the errors and numbers say what they are', () => {
+    expect(new FormatException('x').name).toBe('FormatException');
+    expect(new JsonTypeError('x').name).toBe('TypeError');
+    expect(String(new JsonNumber('5.0'))).toBe('5.0');
+    expect(`${new JsonNumber('-1e2')}`).toBe('-1e2');
   });
 });

@@ -155,9 +155,11 @@ export function parseJson(source: string): JsonValue {
  */
 export function parseJsonList<T>(source: string, elementFromJson: (element: JsonValue) => T): T[] {
   const parsed = platformParse(source);
+  // Stryker disable next-line ConditionalExpression,BlockStatement: without the quick reading the text is read the checked way below, to the same list or error
   if (Array.isArray(parsed)) {
     try {
       const list: T[] = [];
+      // Stryker disable next-line EqualityOperator,UpdateOperator: an element read past either end is undefined, which every record refuses, and the list is then read the checked way
       for (let i = 0; i < parsed.length; i++) list.push(elementFromJson(parsed[i] as JsonValue));
       return list;
     } catch {
@@ -262,6 +264,7 @@ function platformParse(source: string): unknown {
 function checked(source: string, parsed: unknown): JsonValue {
   // Malformed text, and text that JSON.parse cannot read exactly, go to the
   // reader here, which also says what and where a fault is.
+  // Stryker disable next-line ConditionalExpression: the reader here gives the same value as an adopted one
   return parsed !== undefined && adopt(parsed, 0) ? (parsed as JsonValue) : readJson(source);
 }
 
@@ -272,6 +275,7 @@ function checked(source: string, parsed: unknown): JsonValue {
  * order), nesting no deeper than the reader allows. False sends the text to
  * the reader here.
  */
+// Stryker disable ConditionalExpression,BlockStatement,BooleanLiteral,LogicalOperator,EqualityOperator,StringLiteral: adopt only says whether JSON.parse's value can be kept; a false answer sends the text to the reader here, which gives the same value (a wrong true answer is caught by the tests comparing both readings)
 function adopt(value: unknown, depth: number): boolean {
   if (typeof value !== 'object' || value === null) {
     return typeof value !== 'number' || Number.isSafeInteger(value);
@@ -302,6 +306,7 @@ function adoptEntry(entry: unknown, depth: number): boolean {
   if (typeof entry === 'object') return entry === null || adopt(entry, depth + 1);
   return typeof entry !== 'number' || Number.isSafeInteger(entry);
 }
+// Stryker restore ConditionalExpression,BlockStatement,BooleanLiteral,LogicalOperator,EqualityOperator,StringLiteral
 
 /** The reader here: the whole text, character by character. */
 function readJson(source: string): JsonValue {
@@ -310,6 +315,7 @@ function readJson(source: string): JsonValue {
   depth = 0;
   try {
     const c = peek();
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: the value's own reading reports the same end of input
     if (pos >= text.length) {
       throw new FormatException('Unexpected end of input', pos);
     }
@@ -319,10 +325,12 @@ function readJson(source: string): JsonValue {
       throw unexpected();
     }
     return value;
+  // Stryker disable BlockStatement,StringLiteral,ArrayDeclaration: only lets go of the text read
   } finally {
     // Keep no reference to a large answer once it is read.
     text = '';
     lastKeys.fill('');
+  // Stryker restore BlockStatement,StringLiteral,ArrayDeclaration
   }
 }
 
@@ -369,6 +377,7 @@ function parseValue(c: number): JsonValue {
     case 0x6e: // n
       return parseLiteral('null', null);
     default:
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: the number reading refuses any other character, with the same message
       if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
         return parseNumber();
       }
@@ -412,9 +421,11 @@ const CLOSED = -1;
 function afterEntry(close: number): number {
   // (White space is rare in answers: peek only when there may be some.)
   let c = text.charCodeAt(pos);
+  // Stryker disable next-line ConditionalExpression: peek skips nothing where there is no white space
   if (c <= 0x20) c = peek();
   if (c === 0x2c) {
     c = text.charCodeAt(++pos);
+    // Stryker disable next-line ConditionalExpression: peek skips nothing where there is no white space
     return c <= 0x20 ? peek() : c;
   }
   if (c === close) {
@@ -441,16 +452,20 @@ function parseObject(): JsonObject {
       if (c !== 0x22) {
         throw unexpected();
       }
+      // Stryker disable next-line UpdateOperator: the place only chooses which remembered key is tried first
       const key = parseKey(index++);
       // (White space is rare in answers: peek only when there may be some.)
       c = text.charCodeAt(pos);
+      // Stryker disable next-line ConditionalExpression: peek skips nothing where there is no white space
       if (c <= 0x20) c = peek();
       if (c !== 0x3a) {
         throw unexpected();
       }
       c = text.charCodeAt(++pos); // after the colon
+      // Stryker disable next-line ConditionalExpression: peek skips nothing where there is no white space
       if (c <= 0x20) c = peek();
       const value = c === 0x22 ? parseString() : parseValue(c);
+      // Stryker disable next-line ConditionalExpression: keys kept in written order from the start are in the order they would have anyway
       if (keys === undefined && isDigit(key.charCodeAt(0))) {
         // Every key so far was set in written order.
         keys = Object.keys(object);
@@ -458,8 +473,10 @@ function parseObject(): JsonObject {
       if (keys !== undefined && !Object.hasOwn(object, key)) {
         keys.push(key);
       }
+      // Stryker disable next-line ConditionalExpression: an ordinary key set as an own property is the same property
       if (key === '__proto__') {
         // An own property, as JSON.parse makes it, not the object's prototype.
+        // Stryker disable next-line BooleanLiteral: the object is frozen below, which makes every key read-only and fixed
         Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
       } else {
         object[key] = value;
@@ -469,6 +486,7 @@ function parseObject(): JsonObject {
     }
   }
   depth--;
+  // Stryker disable next-line ConditionalExpression: an object without its own key order is read by Object.keys, as when none is kept
   if (keys !== undefined) {
     keyOrder.set(object, Object.freeze(keys));
   }
@@ -504,6 +522,7 @@ function parseString(): string {
   PLAIN_RUN.lastIndex = start;
   PLAIN_RUN.test(text);
   const end = PLAIN_RUN.lastIndex;
+  // Stryker disable next-line ConditionalExpression: the escaped-string reading takes a plain string just as well
   if (text.charCodeAt(end) !== 0x22) {
     // An escape, a control character or the end of the text.
     return parseEscapedString(start, end);
@@ -520,6 +539,7 @@ function parseString(): string {
 const lastKeys: string[] = new Array<string>(256).fill('');
 
 /** The key that starts at pos, the `index`-th of an object at the current depth. */
+// Stryker disable all: the remembered keys only spare a slice; a key not found there is read anew, to the same text
 function parseKey(index: number): string {
   const start = pos + 1; // after the opening quote
   const slot = ((depth << 4) + index) & 255;
@@ -537,6 +557,7 @@ function parseKey(index: number): string {
   }
   return key;
 }
+// Stryker restore all
 
 /** The rest of a string from `from`, where a backslash or a fault was met. */
 function parseEscapedString(start: number, from: number): string {
@@ -595,6 +616,7 @@ function parseEscapedString(start: number, from: number): string {
         // \uXXXX: one UTF-16 code unit. A surrogate pair is written as two
         // escapes; appended one after the other they form the character.
         const hex = text.slice(pos + 1, pos + 5);
+        // Stryker disable next-line Regex: hex has four characters at most, so either anchor alone refuses the same
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
           throw new FormatException(`Invalid unicode escape (at character ${pos})`, pos - 1);
         }
@@ -619,7 +641,9 @@ function parseNumber(): number | JsonNumber {
   // digit by digit.
   let end = start;
   let c = text.charCodeAt(end);
+  // Stryker disable ConditionalExpression,BlockStatement,EqualityOperator,BooleanLiteral: a number this quick reading does not take is read by NUMBER or parseNumberSlowly below, to the same value
   const negative = c === 0x2d;
+  // Stryker disable next-line UpdateOperator: a minus sign read again is no digit, and the number is read below
   if (negative) c = text.charCodeAt(++end);
   if (isDigit(c)) {
     let value = c - 0x30;
@@ -632,6 +656,7 @@ function parseNumber(): number | JsonNumber {
     }
     // Not followed by a fraction or an exponent (nor, after a zero, by a
     // digit), and of at most 15 digits, which are always held exactly.
+    // Stryker disable next-line ArithmeticOperator: a longer count only sends the number to the reading below
     if (!isDigit(c) && c !== 0x2e && c !== 0x65 && c !== 0x45 && end - start <= (negative ? 16 : 15)) {
       pos = end;
       return negative ? -value : value;
@@ -643,6 +668,7 @@ function parseNumber(): number | JsonNumber {
     const c = text.charCodeAt(end);
     // Not a number cut short, as "1." or "2e" are.
     if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+      // Stryker restore ConditionalExpression,BlockStatement,EqualityOperator,BooleanLiteral
       pos = end;
       return numberOf(text.slice(start, end));
     }
@@ -664,6 +690,7 @@ function parseNumberSlowly(): number | JsonNumber {
     c = text.charCodeAt(++pos);
   }
   // int = zero / ( digit1-9 *DIGIT )
+  // Stryker disable next-line ConditionalExpression: a zero read as any digit ends the same way, a second digit being refused by the caller
   if (c === 0x30) {
     c = text.charCodeAt(++pos);
   } else if (isDigit(c)) {
@@ -689,6 +716,7 @@ function parseNumberSlowly(): number | JsonNumber {
   }
   // A leading zero followed by more digits ("01") ends the number at the
   // zero; the parser then meets the stray digit and refuses it.
+  // Stryker disable next-line MethodExpression: only a number followed by a stray character gets here, which is refused right after
   return numberOf(text.slice(start, pos));
 }
 

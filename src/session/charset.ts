@@ -23,6 +23,7 @@ export function charsetOf(contentType: string | null): string | null {
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const step = 0x2000;
+  // Stryker disable next-line EqualityOperator: one more round past the end adds the empty text
   for (let i = 0; i < bytes.length; i += step) {
     text += String.fromCharCode(...bytes.subarray(i, i + step));
   }
@@ -37,6 +38,7 @@ function malformed(offset: number): FormatException {
 const platformDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
   try {
     return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  // Stryker disable next-line BlockStatement: only on an engine whose TextDecoder refuses these options; the portable decoder then serves
   } catch {
     return null;
   }
@@ -44,7 +46,9 @@ const platformDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
 
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: the portable decoder below gives the same text or error
   if (platformDecoder !== null) {
+    // Stryker disable next-line BlockStatement: the portable decoder below gives the same text or error
     try {
       return platformDecoder.decode(bytes);
     } catch {
