@@ -243,10 +243,10 @@ describe('accessibility of every screen and dialog', () => {
         await audit(page, `profile-selected-${scheme}`, faults);
 
         await button(page, 'QR-код').click();
-        await settled(page.getByRole('img', { name: 'qr code' }));
+        await settled(page.getByRole('img', { name: 'QR-код выбранных достижений' }));
         await audit(page, `qr-dialog-${scheme}`, faults);
         await page.mouse.click(3, 3);
-        await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+        await page.getByRole('img', { name: 'QR-код выбранных достижений' }).waitFor({ state: 'detached' });
       } catch (error) {
         // The other screens are still worth judging.
         faults.push(`profile-selected-${scheme}: ${(error as Error).message.split('\n')[0]}`);
@@ -306,7 +306,7 @@ describe('accessibility of every screen and dialog', () => {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(500);
       await button(page, 'QR-код').click();
-      const qr = page.getByRole('img', { name: 'qr code' });
+      const qr = page.getByRole('img', { name: 'QR-код выбранных достижений' });
       await settled(qr);
       await h.shot(page, `qr-dialog-${size}-opened`);
 

@@ -88,7 +88,7 @@ export function describeViolations(screen: string, violations: Violation[]): str
 }
 
 /** Names that are not Russian, besides those the app keeps on purpose. */
-const NAMES_KEPT = new Set(['E-mail', 'qr code']);
+const NAMES_KEPT = new Set(['E-mail']);
 
 /**
  * Accessible names given by aria-label that hold no Cyrillic letter (a

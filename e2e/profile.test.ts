@@ -85,7 +85,7 @@ async function isSelected(page: Page, title: string): Promise<boolean> {
 
 /** Waits until the dialog has finished appearing (its QR symbol no longer moves). */
 async function settledQr(page: Page) {
-  const qr = page.getByRole('img', { name: 'qr code' });
+  const qr = page.getByRole('img', { name: 'QR-код выбранных достижений' });
   await qr.waitFor();
   let last = '';
   for (let i = 0; i < 40; i++) {
@@ -284,7 +284,7 @@ describe('own profile', () => {
     await page.getByRole('button', { name: QR_BUTTON }).click();
     await settledQr(page);
     await page.mouse.click(8, 8);
-    await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+    await page.getByRole('img', { name: 'QR-код выбранных достижений' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: QR_BUTTON }).waitFor();
     assert.ok(await isSelected(page, a.title));
     assert.ok(await isSelected(page, b.title));
@@ -295,7 +295,7 @@ describe('own profile', () => {
     await page.getByText('Достижения: 2', { exact: true }).waitFor();
     const usersBefore = (await requestedPaths(h)).filter((p) => p === '/api/users/current').length;
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    await page.getByRole('img', { name: 'qr code' }).waitFor({ state: 'detached' });
+    await page.getByRole('img', { name: 'QR-код выбранных достижений' }).waitFor({ state: 'detached' });
     await page.getByText(FULL_NAME).waitFor();
     // A fresh page: loaded again, nothing selected, no QR button.
     for (let i = 0; i < 50; i++) {

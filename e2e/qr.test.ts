@@ -112,7 +112,7 @@ describe('QR dialog on opening', () => {
         await page.waitForTimeout(400);
 
         await page.getByRole('button', { name: 'QR-код' }).click();
-        const qr = page.getByRole('img', { name: 'qr code' });
+        const qr = page.getByRole('img', { name: 'QR-код выбранных достижений' });
         await page.getByTestId('qr-tile').nth(1).waitFor();
         await settled(qr);
         await page.waitForTimeout(300);

@@ -49,8 +49,15 @@ describe('QR symbol', () => {
     expect(Math.max(...numbers)).toBeCloseTo(QR_SIZE - QR_MARGIN, 5);
   });
 
-  it('is announced as "qr code"', async () => {
+  it('is one picture named in Russian: the drawing inside is hidden from screen readers', async () => {
     await render(<QrCode value="42:7" />);
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'QR-код выбранных достижений' })).toBeTruthy();
+    expect(screen.getAllByRole('image', { includeHiddenElements: true })).toHaveLength(1);
+    // The browser would otherwise find an unnamed image in the named one.
+    const drawings = screen.root!.queryAll((node) => String(node.type).startsWith('RNSVGSvgView'));
+    expect(drawings).toHaveLength(1);
+    let hidden = false;
+    for (let node = drawings[0]!.parent; node !== null && !hidden; node = node.parent) hidden = node.props['aria-hidden'] === true;
+    expect(hidden).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { create } from 'qrcode';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
+import { QR_CODE_LABEL } from '../l10n/fixedTexts';
 
 /** Drawn size of the symbol, margin included. */
 export const QR_SIZE = 200;
@@ -65,15 +66,23 @@ export interface QrCodeProps {
   size?: number;
 }
 
-/** A QR symbol: black square modules on white, 200 × 200 with a 21 px margin, corners rounded. */
+/** A QR symbol: black square modules on white, 200 × 200 with a 21 px margin, corners rounded; one picture named in Russian. */
 export const QrCode = memo(function QrCode({ value, size = QR_SIZE }: QrCodeProps) {
   const path = useMemo(() => qrModulesPath(qrMatrix(value), size, (QR_MARGIN * size) / QR_SIZE), [value, size]);
   return (
-    <View style={[styles.frame, size === QR_SIZE ? null : { width: size, height: size }]} accessible accessibilityRole="image" accessibilityLabel="qr code">
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <Rect x={0} y={0} width={size} height={size} rx={QR_CORNER_RADIUS} ry={QR_CORNER_RADIUS} fill="#FFFFFF" />
-        <Path d={path} fill="#000000" />
-      </Svg>
+    <View
+      style={[styles.frame, size === QR_SIZE ? null : { width: size, height: size }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={QR_CODE_LABEL}
+    >
+      {/* The frame is the picture and names it; the drawing inside is no second one. */}
+      <View aria-hidden>
+        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+          <Rect x={0} y={0} width={size} height={size} rx={QR_CORNER_RADIUS} ry={QR_CORNER_RADIUS} fill="#FFFFFF" />
+          <Path d={path} fill="#000000" />
+        </Svg>
+      </View>
     </View>
   );
 });

@@ -68,6 +68,8 @@ export function completionCountText(count: number): string {
 }
 /** Name of the QR dialog. */
 export const QR_DIALOG_LABEL = 'QR-код для тренера';
+/** Name of the QR symbol inside it: the code of the chosen achievements. */
+export const QR_CODE_LABEL = 'QR-код выбранных достижений';
 
 // ---------------------------------------------------------------------------
 // Dialogs

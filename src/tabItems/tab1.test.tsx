@@ -122,7 +122,7 @@ describe('profile tab with the demo service', () => {
     await fireEvent.press(aRows()[0]!);
 
     await fireEvent.press(screen.getByRole('button', { name: QR_BUTTON_LABEL }));
-    expect(await screen.findByLabelText('qr code')).toBeTruthy();
+    expect(await screen.findByLabelText('QR-код выбранных достижений')).toBeTruthy();
     expect(screen.getByText('Достижения: 2')).toBeTruthy();
     expect(screen.getByText('Пожалуйста, покажите QR-код тренеру.')).toBeTruthy();
     expect(lines).toContain(`QR payload: ${DEMO_MEMBER.id}:${b.id}:${a.id}`);
@@ -130,7 +130,7 @@ describe('profile tab with the demo service', () => {
 
     // Close renews the home screen.
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    await waitFor(() => expect(screen.queryByLabelText('qr code')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('QR-код выбранных достижений')).toBeNull());
     expect(openedRoutes.map((r) => r.name)).toEqual(['Home']);
   });
 
@@ -315,7 +315,7 @@ describe('sections, selection and the QR dialog with a small catalogue', () => {
     expect(lines).toContain('Selected - 1\n Multiple - 1');
 
     await fireEvent.press(await screen.findByRole('button', { name: QR_BUTTON_LABEL }));
-    expect(await screen.findByLabelText('qr code')).toBeTruthy();
+    expect(await screen.findByLabelText('QR-код выбранных достижений')).toBeTruthy();
     // The first list (not completed) comes first in the payload; the count line counts it alone.
     expect(lines).toContain(`QR payload: ${DEMO_MEMBER.id}:4:2`);
     expect(screen.getByText('Достижения: 1')).toBeTruthy();

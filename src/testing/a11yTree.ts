@@ -80,7 +80,7 @@ const CONTROL_ROLES = new Set([
 
 const CYRILLIC = /[\u0400-\u04FF]/;
 /** Names the app keeps as the service's documents give them, in every language. */
-const NAMES_KEPT: ReadonlySet<string> = new Set(['E-mail', 'qr code']);
+const NAMES_KEPT: ReadonlySet<string> = new Set(['E-mail']);
 const isRussianName = (name: string) => CYRILLIC.test(name) || NAMES_KEPT.has(name);
 /** Icon fonts draw their glyphs from the Private Use Areas. */
 const GLYPH = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;

@@ -49,14 +49,14 @@ const layout = (testID: string, y: number, height: number) =>
   fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 280, height } } });
 const scrolledBy = (y: number) =>
   fireEvent.scroll(screen.getByTestId('qr-dialog-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
-const symbolSize = () => StyleSheet.flatten(screen.getByLabelText('qr code').props.style).width;
+const symbolSize = () => StyleSheet.flatten(screen.getByLabelText('QR-код выбранных достижений').props.style).width;
 
 describe('the QR dialog on a phone', () => {
   it('scrolls a column taller than its room to the whole symbol, again as the tiles arrive, and leaves the member’s scrolling alone', async () => {
     await setWindow(320, 568);
     await renderContent();
     const column = screen.getByTestId('qr-dialog-scroll');
-    expect(within(column).getByLabelText('qr code')).toBeTruthy();
+    expect(within(column).getByLabelText('QR-код выбранных достижений')).toBeTruthy();
 
     // The member's row and the count line (128) above a symbol that fits in the 384 shown: nothing to do.
     await layout('qr-dialog-scroll', 0, 384);
@@ -81,7 +81,7 @@ describe('the QR dialog on a phone', () => {
     await setWindow(568, 320);
     await renderContent();
     const column = screen.getByTestId('qr-dialog-scroll');
-    expect(within(column).queryByLabelText('qr code')).toBeNull();
+    expect(within(column).queryByLabelText('QR-код выбранных достижений')).toBeNull();
     // Room for the content: 320 less the panel's margins (96, and 88 more on Android), less its bottom padding (16).
     expect(symbolSize()).toBe(Platform.OS === 'android' ? 120 : 200);
     // Nothing in the column moves it.

@@ -103,7 +103,7 @@ async function openDialog(): Promise<DialogHandle> {
   });
   expect(handle).not.toBeNull();
   // A second dialog hides the first from screen readers.
-  await screen.findAllByLabelText('qr code', { includeHiddenElements: true });
+  await screen.findAllByLabelText('QR-код выбранных достижений', { includeHiddenElements: true });
   await steps();
   return handle!;
 }
@@ -239,7 +239,7 @@ describe('the screen while the QR dialog is open', () => {
     taken();
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await steps();
-    expect(screen.queryByLabelText('qr code')).toBeNull();
+    expect(screen.queryByLabelText('QR-код выбранных достижений')).toBeNull();
     expect(taken()).toEqual(RESTORED);
     expect(logLines).toContain('QR screen: letting the screen sleep failed: Error: unavailable');
   });

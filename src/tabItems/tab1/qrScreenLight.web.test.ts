@@ -55,7 +55,7 @@ it('opens and closes without a call to the screen modules', async () => {
       ),
     );
   });
-  expect(page.querySelector('[aria-label="qr code"]')).not.toBeNull();
+  expect(page.querySelector('[aria-label="QR-код выбранных достижений"]')).not.toBeNull();
   await act(async () => root.unmount());
   const modules: unknown[] = [activateKeepAwakeAsync, deactivateKeepAwake, getBrightnessAsync, setBrightnessAsync, restoreSystemBrightnessAsync];
   for (const fn of modules) {
