@@ -1,7 +1,8 @@
 /**
  * The dialogs of the account screens: the e-mail code dialog, the result
  * dialog of a refused code request, the e-mail-taken dialog, the recovery
- * dialog, and the plain message without title or buttons.
+ * dialog, the plain message without title or buttons, and the alert for an
+ * action that failed on the way.
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -9,7 +10,8 @@ import { Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON, OK_BUTTON } from '../l10n/fixedTexts';
-import { errorText } from '../session/errors';
+import { failureAlertTexts } from '../l10n/failureTexts';
+import { failureKind } from '../session/errors';
 import { isEmailValid } from '../pages/inputRules';
 import { EmailField } from './accountFields';
 import { showAlert, showDialog } from './dialogs';
@@ -128,9 +130,15 @@ export function openResultDialog(texts: AppLocalizations, onEnterCode: () => voi
   );
 }
 
-/** An alert for an action that failed on the way (no connection, no answer in time, no session in the answer): its text form and "ОК". */
+/**
+ * An alert for an action that failed on the way: one plain sentence for the
+ * kind of failure (no connection, no answer in time, an answer the app cannot
+ * read, a refused upload or sign-in with its status) and "ОК". The failure's
+ * technical text is the caller's to write to the debug log.
+ */
 export function showFailureAlert(texts: AppLocalizations, error: unknown) {
-  return showAlert({ title: texts.errorTitle, content: errorText(error), button: OK_BUTTON });
+  const { title, content } = failureAlertTexts(texts, failureKind(error));
+  return showAlert({ title, content, button: OK_BUTTON });
 }
 
 /** Opens the e-mail-taken dialog, whose "Close" closes it. */

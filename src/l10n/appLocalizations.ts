@@ -49,4 +49,15 @@ export interface AppLocalizations {
   readonly unfulfilledAchievementsLabel: string;
   readonly multipleCompletedLabel: string;
   readonly errorUploadAvatar: string;
+
+  // The app's own alerts for an action that failed on the way: one sentence
+  // per kind of failure (session/errors.ts `failureKind`), the label put
+  // before a status, and the title of a sign-in whose refusal cannot be read.
+  readonly failureNoConnection: string;
+  readonly failureTimeout: string;
+  readonly failureUnreadable: string;
+  readonly failureUploadRefused: string;
+  readonly failureOther: string;
+  readonly failureStatusLabel: string;
+  readonly signInFailedTitle: string;
 }

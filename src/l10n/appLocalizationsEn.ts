@@ -50,4 +50,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unfulfilledAchievementsLabel = 'Unfulfilled accomplishments';
   readonly multipleCompletedLabel = 'Multiple Achievements Completed';
   readonly errorUploadAvatar = 'Error when uploading avatar';
+
+  // The app's own alerts for an action that failed on the way.
+  readonly failureNoConnection = 'No connection to the service: check the internet connection and try again.';
+  readonly failureTimeout = 'The service did not answer within 30 seconds: try again in a moment.';
+  readonly failureUnreadable = 'The app could not read the service\'s answer: try again in a moment.';
+  readonly failureUploadRefused = 'The service did not accept the new avatar.';
+  readonly failureOther = 'Something went wrong: try again.';
+  readonly failureStatusLabel = 'Response code:';
+  readonly signInFailedTitle = 'Could not sign in';
 }

@@ -49,4 +49,13 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly unfulfilledAchievementsLabel = 'Niespełnione osiągnięcia';
   readonly multipleCompletedLabel = 'Dokonane osiągnięcia';
   readonly errorUploadAvatar = 'Błąd podczas zmiany awatara';
+
+  // The app's own alerts for an action that failed on the way.
+  readonly failureNoConnection = 'Brak połączenia z serwisem: sprawdź połączenie z internetem i spróbuj ponownie.';
+  readonly failureTimeout = 'Serwis nie odpowiedział w ciągu 30 sekund: spróbuj ponownie za chwilę.';
+  readonly failureUnreadable = 'Aplikacja nie mogła odczytać odpowiedzi serwisu: spróbuj ponownie za chwilę.';
+  readonly failureUploadRefused = 'Serwis nie przyjął nowego awatara.';
+  readonly failureOther = 'Coś poszło nie tak: spróbuj ponownie.';
+  readonly failureStatusLabel = 'Kod odpowiedzi:';
+  readonly signInFailedTitle = 'Nie udało się zalogować';
 }

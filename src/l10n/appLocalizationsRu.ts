@@ -49,4 +49,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly unfulfilledAchievementsLabel = 'Невыполненные достижения';
   readonly multipleCompletedLabel = 'Многоразовые выполненные достижения';
   readonly errorUploadAvatar = 'Ошибка при загрузке аватара';
+
+  // The app's own alerts for an action that failed on the way.
+  readonly failureNoConnection = 'Нет связи с сервисом: проверьте подключение к интернету и попробуйте ещё раз.';
+  readonly failureTimeout = 'Сервис не ответил за 30 секунд: попробуйте ещё раз чуть позже.';
+  readonly failureUnreadable = 'Приложение не смогло прочитать ответ сервиса: попробуйте ещё раз чуть позже.';
+  readonly failureUploadRefused = 'Сервис не принял новый аватар.';
+  readonly failureOther = 'Что-то пошло не так: попробуйте ещё раз.';
+  readonly failureStatusLabel = 'Код ответа:';
+  readonly signInFailedTitle = 'Войти не удалось';
 }

@@ -1,7 +1,8 @@
 /**
  * The texts of the app: the catalogue's three sets (Russian, Polish,
  * English, each naming its language code), the lookup of the app's set and
- * `useAppLocalizations`, and the fixed Russian texts that no set carries.
+ * `useAppLocalizations`, the failure alerts' texts, and the fixed Russian
+ * texts that no set carries.
  * See README.md for the files.
  */
 export type { AppLocalizations } from './appLocalizations';
@@ -18,4 +19,5 @@ export {
   supportedLocales,
   useAppLocalizations,
 } from './localizations';
+export { failureAlertTexts, type FailureAlertTexts } from './failureTexts';
 export * from './fixedTexts';

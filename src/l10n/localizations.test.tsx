@@ -59,6 +59,14 @@ const keys = [
   'unfulfilledAchievementsLabel',
   'multipleCompletedLabel',
   'errorUploadAvatar',
+  // The app's own failure alerts.
+  'failureNoConnection',
+  'failureTimeout',
+  'failureUnreadable',
+  'failureUploadRefused',
+  'failureOther',
+  'failureStatusLabel',
+  'signInFailedTitle',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Fails to compile when a key of AppLocalizations is left out of the list above.
@@ -111,6 +119,14 @@ const catalogue: [keyof AppLocalizations, string, string, string][] = [
   ['unfulfilledAchievementsLabel', 'Unfulfilled accomplishments', 'Niespełnione osiągnięcia', 'Невыполненные достижения'],
   ['multipleCompletedLabel', 'Multiple Achievements Completed', 'Dokonane osiągnięcia', 'Многоразовые выполненные достижения'],
   ['errorUploadAvatar', 'Error when uploading avatar', 'Błąd podczas zmiany awatara', 'Ошибка при загрузке аватара'],
+  // The app's own failure alerts: one sentence per kind, the status label, the unreadable sign-in's title.
+  ['failureNoConnection', 'No connection to the service: check the internet connection and try again.', 'Brak połączenia z serwisem: sprawdź połączenie z internetem i spróbuj ponownie.', 'Нет связи с сервисом: проверьте подключение к интернету и попробуйте ещё раз.'],
+  ['failureTimeout', 'The service did not answer within 30 seconds: try again in a moment.', 'Serwis nie odpowiedział w ciągu 30 sekund: spróbuj ponownie za chwilę.', 'Сервис не ответил за 30 секунд: попробуйте ещё раз чуть позже.'],
+  ['failureUnreadable', 'The app could not read the service\'s answer: try again in a moment.', 'Aplikacja nie mogła odczytać odpowiedzi serwisu: spróbuj ponownie za chwilę.', 'Приложение не смогло прочитать ответ сервиса: попробуйте ещё раз чуть позже.'],
+  ['failureUploadRefused', 'The service did not accept the new avatar.', 'Serwis nie przyjął nowego awatara.', 'Сервис не принял новый аватар.'],
+  ['failureOther', 'Something went wrong: try again.', 'Coś poszło nie tak: spróbuj ponownie.', 'Что-то пошло не так: попробуйте ещё раз.'],
+  ['failureStatusLabel', 'Response code:', 'Kod odpowiedzi:', 'Код ответа:'],
+  ['signInFailedTitle', 'Could not sign in', 'Nie udało się zalogować', 'Войти не удалось'],
 ];
 
 const sets: [string, AppLocalizations][] = [

@@ -11,6 +11,7 @@ import { AppLocalizationsRu } from '../l10n';
 import { getHomeTitle } from '../data/homeTitle';
 import { loadCookies, loadProofCode, readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { setBaseUrlForTesting } from '../session/config';
+import { setDebugSinkForTesting } from '../session/log';
 import { resetSessionStoreForTesting } from '../session/store';
 import { setRequestTimeLimitForTesting } from '../session/transport';
 import { withDemoSession } from '../session/testing/setup';
@@ -282,63 +283,70 @@ describe('sign-out', () => {
 
 describe('an action that fails on the way', () => {
   const noConnection = () => setBaseUrlForTesting('http://127.0.0.1:1/');
-  const alertShown = async (text: RegExp) => {
+  const alertShown = async (title: string, text: string) => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByText(ru.errorTitle)).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
     await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
   };
 
-  it.each<[string, () => Promise<void>, RegExp]>([
+  it.each<[string, () => Promise<void>, string, RegExp]>([
     ['sign-in without a connection', async () => {
       noConnection();
       await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    }, /^TypeError: fetch failed/],
+    }, ru.failureNoConnection, /^TypeError: fetch failed/],
     ['sign-in with no answer in time', async () => {
       setRequestTimeLimitForTesting(100);
       await demo.control.fault({ path: '/api/auth/login', hang: true });
       await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    }, /^TimeoutException: No complete answer from the service within 0\.1 s$/],
+    }, ru.failureTimeout, /^TimeoutException: No complete answer from the service within 0\.1 s$/],
     ['sign-in answered without the session cookies', async () => {
       await demo.control.fault({ path: '/api/auth/login', status: 200, body: { userId: 7 } });
       await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    }, /^MissingValueError: The answer has no set-cookie header$/],
+    }, ru.failureUnreadable, /^MissingValueError: The answer has no set-cookie header$/],
     ['registration without a connection', async () => {
       noConnection();
       await act(() => account._register());
-    }, /^TypeError: fetch failed/],
+    }, ru.failureNoConnection, /^TypeError: fetch failed/],
     ['password change without a connection', async () => {
       noConnection();
       await act(() => account.changePassword());
-    }, /^TypeError: fetch failed/],
+    }, ru.failureNoConnection, /^TypeError: fetch failed/],
     ['recovery code request without a connection', async () => {
       await fireEvent.press(screen.getByRole('button', { name: ru.forgotPasswordButton }));
       await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, DEMO_MEMBER.email);
       noConnection();
       await fireEvent.press(screen.getByRole('button', { name: ru.sendButton }));
-    }, /^TypeError: fetch failed/],
-  ])('%s: an alert with its text form, "Ошибка" and "ОК"; still signed out', async (_, act_, text) => {
+    }, ru.failureNoConnection, /^TypeError: fetch failed/],
+  ])('%s: "Ошибка", one plain sentence and "ОК"; the technical text in the debug log; still signed out', async (_, act_, sentence, technical) => {
+    const lines: unknown[][] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts));
     await renderRoot();
     try {
       await act_();
-      await alertShown(text);
+      await alertShown(ru.errorTitle, sentence);
     } finally {
       setRequestTimeLimitForTesting(null);
+      setDebugSinkForTesting(null);
     }
+    expect(screen.queryByText(technical)).not.toBeOnTheScreen();
+    expect(lines.some((parts) => parts.some((part) => typeof part === 'string' && technical.test(part)))).toBe(true);
     expect(await readLoggedIn()).toBe(false);
     expect(screen.getByRole('button', { name: ru.loginButton })).toBeOnTheScreen();
   });
 
-  it('a sign-in refusal whose body is not JSON still ends without a dialog', async () => {
-    await demo.control.fault({ path: '/api/auth/login', status: 502, body: 'Bad gateway' });
+  it.each<[string, { status: number; body: unknown }]>([
+    ['a body that is not JSON', { status: 502, body: 'Bad gateway' }],
+    ['a JSON body without "errors"', { status: 500, body: { title: 'Internal Server Error' } }],
+  ])('a sign-in refusal with %s opens "Войти не удалось" with the status, once per press', async (_, fault) => {
+    await demo.control.fault({ path: '/api/auth/login', ...fault });
     await renderRoot();
     await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    await demo.whenIdle();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(screen.queryByRole('button', { name: 'ОК' })).not.toBeOnTheScreen();
-    expect(screen.queryByText(/FormatException/)).not.toBeOnTheScreen();
+    const content = `${ru.failureUnreadable} Код ответа: ${fault.status}.`;
+    expect(ru.signInFailedTitle).toBe('Войти не удалось');
+    await alertShown(ru.signInFailedTitle, content);
+    expect(screen.queryByText(/FormatException|MissingValueError/)).not.toBeOnTheScreen();
+    expect(await readLoggedIn()).toBe(false);
   });
 });
 

@@ -16,6 +16,11 @@
  * action of the root keeps going only while the visit it started in lasts,
  * and a screen's own requests also only while that screen is shown
  * (`useScreenAnswers`).
+ *
+ * While a sign-in, a registration or a password change is on the way, the
+ * store says so (`_busy`, read with `useAccountBusy()`), for the sign-in
+ * screen's buttons to show it. The busy state ends with the action, however
+ * it ends, and with the visit it was started in.
  */
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
@@ -29,7 +34,6 @@ import {
   changePassword as requestPasswordChange,
   debugLog,
   errorText,
-  isUnreadableRefusal,
   loadProofCode,
   login,
   readLoggedIn,
@@ -40,6 +44,17 @@ import type { LoginResponse } from '../data/loginresponse';
 
 /** The avatar every new member starts with. */
 export const DEFAULT_AVATAR_URL = 'avatars/9e318d73-c569-424c-8ea8-f5e34b7d67c7.jpeg';
+
+/** Which of the root's actions are on the way in the current visit. */
+export interface AccountBusy {
+  readonly signIn: boolean;
+  readonly registration: boolean;
+  readonly passwordChange: boolean;
+}
+
+type BusyAction = keyof AccountBusy;
+
+const IDLE: AccountBusy = { signIn: false, registration: false, passwordChange: false };
 
 export interface AccountValues {
   /** Chooses the root's view: true shows the home screen. */
@@ -57,6 +72,8 @@ export interface AccountValues {
   readonly _refreshToken: string | null;
   /** How many password recoveries have been completed; the sign-in fields follow the root after each. */
   readonly _completedRecoveries: number;
+  /** The actions on the way, started in the current visit. */
+  readonly _busy: AccountBusy;
 }
 
 export interface AccountActions {
@@ -91,6 +108,7 @@ const INITIAL_VALUES: AccountValues = {
   _userId: null,
   _refreshToken: null,
   _completedRecoveries: 0,
+  _busy: IDLE,
 };
 
 /**
@@ -109,6 +127,8 @@ export class AccountStore {
   private storedFlag: boolean | null = null;
   /** How many flag writes this store has started. */
   private flagWrites = 0;
+  /** How many of each action are on the way in the current visit (two sign-ins may be). */
+  private busyCounts: Record<BusyAction, number> = { signIn: 0, registration: 0, passwordChange: 0 };
 
   constructor(private readonly texts: AppLocalizations) {
     this.actions = {
@@ -154,9 +174,51 @@ export class AccountStore {
     };
   }
 
-  private endVisit(): void {
+  /** Ends the visit; `notify`: tell the subscribers of a busy state that ended with it (`set` tells them itself). */
+  private endVisit(notify = true): void {
     this.visit++;
+    this.busyCounts = { signIn: 0, registration: 0, passwordChange: 0 };
+    if (this.values._busy !== IDLE) {
+      this.values = { ...this.values, _busy: IDLE };
+      if (notify) this.publish();
+    }
     for (const listener of [...this.visitEndListeners]) listener();
+  }
+
+  /**
+   * `what` is on the way: the busy state holds until the returned function
+   * is called (once is enough; later calls do nothing) or the visit ends.
+   */
+  private startBusy(what: BusyAction): () => void {
+    const visit = this.visit;
+    let ended = false;
+    this.busyCounts[what]++;
+    this.showBusy();
+    return () => {
+      if (ended) return;
+      ended = true;
+      // A visit that has ended took its busy states with it.
+      if (this.visit !== visit) return;
+      this.busyCounts[what]--;
+      this.showBusy();
+    };
+  }
+
+  private showBusy(): void {
+    const busy: AccountBusy = {
+      signIn: this.busyCounts.signIn > 0,
+      registration: this.busyCounts.registration > 0,
+      passwordChange: this.busyCounts.passwordChange > 0,
+    };
+    const idle = !busy.signIn && !busy.registration && !busy.passwordChange;
+    const now = this.values._busy;
+    if (busy.signIn === now.signIn && busy.registration === now.registration && busy.passwordChange === now.passwordChange) return;
+    this.set({ _busy: idle ? IDLE : busy });
+  }
+
+  private publish(): void {
+    this.snapshot = { ...this.values, ...this.actions };
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** A sign-in root is shown; the returned function is called when it goes. */
@@ -177,9 +239,8 @@ export class AccountStore {
   private set(change: Partial<AccountValues>): void {
     const visitEnds = change._isLoggedIn !== undefined && change._isLoggedIn !== this.values._isLoggedIn;
     this.values = { ...this.values, ...change };
-    this.snapshot = { ...this.values, ...this.actions };
-    if (visitEnds) this.endVisit();
-    for (const listener of [...this.listeners]) listener();
+    if (visitEnds) this.endVisit(false);
+    this.publish();
   }
 
   private keepSession(session: LoginResponse): void {
@@ -225,10 +286,14 @@ export class AccountStore {
     showAlert({ title: this.texts.errorTitle, content, button: OK_BUTTON });
   }
 
-  /** An action that failed on the way is not left silent: its failure's text in an alert. */
+  /**
+   * An action that failed on the way is not left silent: the alert says in
+   * plain words what went wrong, and the failure's own text goes to the
+   * debug log. A sign-in refusal whose body cannot be read is one of these.
+   */
   private failed(what: string, error: unknown): void {
     debugLog(what, errorText(error));
-    if (!isUnreadableRefusal(error)) showFailureAlert(this.texts, error);
+    showFailureAlert(this.texts, error);
   }
 
   private async login(): Promise<void> {
@@ -238,6 +303,15 @@ export class AccountStore {
       return;
     }
     const current = this.watchVisit();
+    const done = this.startBusy('signIn');
+    try {
+      await this.signIn(email, password, current);
+    } finally {
+      done();
+    }
+  }
+
+  private async signIn(email: string, password: string, current: () => boolean): Promise<void> {
     try {
       const outcome = await login(email, password, this.texts, current);
       if (outcome.kind === 'dropped' || !current()) {
@@ -255,7 +329,6 @@ export class AccountStore {
       this.keepSession(outcome.session);
       await this.writeFlag(true);
     } catch (error) {
-      // A refusal whose body cannot be read ends the sign-in without a dialog.
       if (current()) this.failed('Sign-in stopped:', error);
       return;
     }
@@ -275,7 +348,16 @@ export class AccountStore {
     popTopScreen();
     // The registration screen has closed: the answer belongs to the sign-in screen now visible.
     const current = this.watchVisit();
-    const { _email, _password, _firstName, _lastName, _avatarUrl } = this.values;
+    const done = this.startBusy('registration');
+    try {
+      await this.registerWith(this.values, current);
+    } finally {
+      done();
+    }
+  }
+
+  private async registerWith(values: AccountValues, current: () => boolean): Promise<void> {
+    const { _email, _password, _firstName, _lastName, _avatarUrl } = values;
     try {
       const code = await loadProofCode();
       if (!current()) return;
@@ -319,9 +401,12 @@ export class AccountStore {
     // The recovery is complete: the sign-in screen shows the address and password that "Login" now sends.
     this.set({ _completedRecoveries: _completedRecoveries + 1 });
     const current = this.watchVisit();
-    this._changePassword(_email, _password, current).catch((error: unknown) => {
-      if (current()) this.failed('Password change failed:', error);
-    });
+    const done = this.startBusy('passwordChange');
+    this._changePassword(_email, _password, current)
+      .catch((error: unknown) => {
+        if (current()) this.failed('Password change failed:', error);
+      })
+      .finally(done);
   }
 
   private async logout(): Promise<void> {
@@ -367,6 +452,13 @@ export function useAccountStore(): AccountStore {
     throw new Error('useAccount: no AccountProvider is mounted above this component.');
   }
   return store;
+}
+
+/** Which of the root's actions are on the way; the caller renders again when that changes. */
+export function useAccountBusy(): AccountBusy {
+  const store = useAccountStore();
+  const busy = () => store.getSnapshot()._busy;
+  return useSyncExternalStore(store.subscribe, busy, busy);
 }
 
 /**

@@ -8,7 +8,7 @@ import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, sendProofCode as requestProofCode } from '../session';
-import { useScreenAnswers } from './accountState';
+import { useAccountBusy, useScreenAnswers } from './accountState';
 import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from './inputRules';
 
 export interface LoginPageProps {
@@ -34,6 +34,11 @@ export interface LoginPageProps {
  * to the root at once; the root signs in with the values it holds. The
  * registration and new-password screens take the root's values and actions
  * from the account provider themselves.
+ *
+ * A button shows a progress indicator while what it started is on the way,
+ * and stays pressable: "Login" during a sign-in (a second press starts a
+ * second one), "Forgot password?" during the recovery's code request and the
+ * password change that ends a recovery, "Register" during a registration.
  */
 export function LoginPage({
   onLogin,
@@ -48,6 +53,9 @@ export function LoginPage({
   const navigation = useAppNavigation();
   // The recovery's answers and dialogs end with this screen (and with the root's visit).
   const answers = useScreenAnswers();
+  const busy = useAccountBusy();
+  // Recovery code requests on the way (each press of the dialog's Send starts one).
+  const [codeRequests, setCodeRequests] = useState(0);
 
   const [_emailText, setEmailText] = useState('');
   const [_passwordText, setPasswordText] = useState('');
@@ -95,12 +103,15 @@ export function LoginPage({
   const sendProofCode = async (address: string) => {
     const live = answers.begin();
     let outcome;
+    setCodeRequests((n) => n + 1);
     try {
       outcome = await requestProofCode('recovery', address);
     } catch (error) {
       debugLog('The recovery code request failed:', errorText(error));
       if (live()) showFailureAlert(texts, error);
       return;
+    } finally {
+      setCodeRequests((n) => n - 1);
     }
     if (!live()) {
       debugLog('The recovery code request was answered after the sign-in screen had gone; dropped');
@@ -160,6 +171,7 @@ export function LoginPage({
         <LabeledButton
           mode="text"
           onPress={showChangePassword}
+          busy={codeRequests > 0 || busy.passwordChange}
           style={styles.centeredButton}
           label={texts.forgotPasswordButton}
         />
@@ -169,6 +181,7 @@ export function LoginPage({
             onLogin();
           }}
           disabled={!formValid}
+          busy={busy.signIn}
           labelStyle={styles.loginLabel}
           style={styles.centeredButton}
           label={texts.loginButton}
@@ -176,6 +189,7 @@ export function LoginPage({
         <LabeledButton
           mode="text"
           onPress={navigateToRegisterPage}
+          busy={busy.registration}
           style={styles.centeredButton}
           label={texts.registerButton}
         />

@@ -313,16 +313,14 @@ describe('RegisterPage: keyboard, hints and failures on the way', () => {
     expect(screen.queryByText(ru.emailConfirmationTitle)).not.toBeOnTheScreen();
   });
 
-  it('a code request without an answer in time opens an alert with its text and "ОК"', async () => {
+  it('a code request without an answer in time opens an alert that says so and "ОК"', async () => {
     const { props } = await renderForm();
     await fillValidForm();
     await fault({ method: 'POST', path: '/api/email/proof_email', hang: true, times: 1 });
     setRequestTimeLimitForTesting(100);
     try {
       await fireEvent.press(registerButton());
-      expect(
-        await screen.findByText('TimeoutException: No complete answer from the service within 0.1 s'),
-      ).toBeOnTheScreen();
+      expect(await screen.findByText(ru.failureTimeout)).toBeOnTheScreen();
     } finally {
       setRequestTimeLimitForTesting(null);
     }

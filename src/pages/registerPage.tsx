@@ -59,6 +59,8 @@ export function RegisterPage({
   const typedEmail = useRef('');
 
   const rebuild = () => setBuilds((n) => n + 1);
+  // Code requests on the way: "Register" shows it, and stays pressable (each press asks again).
+  const [codeRequests, setCodeRequests] = useState(0);
 
   // fetchClubs on every rebuild: the body shows what the newest finished request gave (waiting until
   // one has finished); an older request's answer, and any answer after the screen has gone, is dropped.
@@ -117,12 +119,15 @@ export function RegisterPage({
   const sendProofCode = async (address: string) => {
     const live = answers.begin();
     let outcome;
+    setCodeRequests((n) => n + 1);
     try {
       outcome = await requestProofCode('registration', address);
     } catch (error) {
       debugLog('The registration code request failed:', errorText(error));
       if (live()) showFailureAlert(texts, error);
       return;
+    } finally {
+      setCodeRequests((n) => n - 1);
     }
     if (!live()) {
       debugLog('The registration code request was answered after the registration screen had gone; dropped');
@@ -213,6 +218,7 @@ export function RegisterPage({
           mode="contained"
           onPress={register}
           disabled={!formValid}
+          busy={codeRequests > 0}
           labelStyle={styles.registerLabel}
           style={styles.registerButton}
           label={texts.registerButton}

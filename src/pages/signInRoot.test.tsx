@@ -135,6 +135,7 @@ describe('a fresh sign-in root', () => {
       _userId: null,
       _refreshToken: null,
       _completedRecoveries: 0,
+      _busy: { signIn: false, registration: false, passwordChange: false },
     });
     expect(await readLoggedIn()).toBe(false);
   });
@@ -177,7 +178,8 @@ describe('a flag write that fails', () => {
     await fireEvent.changeText(screen.getByLabelText('E-mail'), DEMO_MEMBER.email);
     await fireEvent.changeText(screen.getByLabelText(ru.passwordLabel), DEMO_MEMBER.password);
     await fireEvent.press(screen.getByRole('button', { name: ru.loginButton }));
-    expect(await screen.findByText('Error: disk full')).toBeOnTheScreen();
+    // The store's failure is none the member can act on: the alert's general sentence.
+    expect(await screen.findByText(ru.failureOther)).toBeOnTheScreen();
     await act(() => closeAllDialogs());
 
     expect(await readLoggedIn()).toBe(false);

@@ -10,7 +10,7 @@ import { asObject, isJsonObject, parseJson, parseJsonList } from '../data/json';
 import { LoginResponse } from '../data/loginresponse';
 import type { AppLocalizations } from '../l10n';
 import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
-import { errorText, MessageError, MissingValueError } from './errors';
+import { errorText, markUnreadableRefusal, MessageError, MissingValueError, unreadableRefusalStatus } from './errors';
 import { jsonTextForm } from './jsonText';
 import { debugLog } from './log';
 import { noteNewSession } from './renewal';
@@ -174,23 +174,20 @@ export async function login(
       content: `${l10n.loginFailed}:\n${jsonTextForm(errors.Email)}\n${jsonTextForm(errors.Password)}`,
     };
   } catch (error) {
-    if (typeof error === 'object' && error !== null) unreadableRefusals.add(error);
+    markUnreadableRefusal(error, answer.status);
     throw error;
   }
 }
 
-/** Failures of reading a sign-in refusal's body, which end the sign-in without any dialog. */
-const unreadableRefusals = new WeakSet<object>();
-
 /**
  * Whether a failure of `login` is a refusal whose body could not be read (not
- * JSON, not an object, no "errors"): the service did answer, and the sign-in
- * ends without a dialog. Every other failure of the account requests
+ * JSON, not an object, no "errors"): the service did answer, and its status
+ * is kept for the member's alert (`failureKind` in errors.ts). Every other failure of the account requests
  * happened on the way (no connection, no answer in time, an answer without
  * the session cookies, the store).
  */
 export function isUnreadableRefusal(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && unreadableRefusals.has(error);
+  return unreadableRefusalStatus(error) !== null;
 }
 
 /** How a password change ended: changed, or refused with the answer body. */

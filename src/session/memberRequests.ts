@@ -12,7 +12,7 @@ import { JsonListReading, parseJson, parseJsonList, type JsonValue } from '../da
 import { User } from '../data/user';
 import type { AppLocalizations } from '../l10n';
 import { DEFAULT_LANGUAGE_CODE } from './accountRequests';
-import { errorText, MessageError, MissingValueError } from './errors';
+import { errorText, MessageError, MissingValueError, UploadRefusedError } from './errors';
 import { debugLog } from './log';
 import {
   refreshTokenForProfile,
@@ -266,9 +266,9 @@ export async function uploadAvatar(file: PickedFile, cookie: string | null, l10n
     const multipart = multipartBody('file', uploadFileName(file), content);
     const answer = await send({ method: 'POST', path: 'api/avatar', cookie, multipart });
     debugLog('api/avatar:', answer.status);
-    if (answer.status !== 200) throw new MessageError(`${l10n.errorUploadAvatar}. Code: ${answer.status}`);
+    if (answer.status !== 200) throw new UploadRefusedError(`${l10n.errorUploadAvatar}. Code: ${answer.status}`, answer.status);
     return answer.text();
   } catch (e) {
-    throw new MessageError(`${l10n.errorUploadAvatar}: ${errorText(e)}`);
+    throw new MessageError(`${l10n.errorUploadAvatar}: ${errorText(e)}`, e);
   }
 }

@@ -4,6 +4,8 @@ import { DEMO_MEMBER } from '../../demo-service/server';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import { closeAllDialogs } from '../items/dialogs';
 import { loadCookies } from '../session';
+import { AppLocalizationsRu } from '../l10n';
+import { setBaseUrlForTesting } from '../session/config';
 import { setDebugSinkForTesting } from '../session/log';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -16,6 +18,7 @@ import { calculateCompletionPercentage, formatPercentage } from './tab1/completi
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const demo = withDemoSession();
+const ru = new AppLocalizationsRu();
 const plainFetch = createNodeFetch();
 
 interface Catalogue {
@@ -225,23 +228,82 @@ describe('avatar', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(await demo.control.requests('/api/achievements')).toHaveLength(1);
   });
-  it.each([
-    ['refused', { status: 500, body: 'no room' }, 'Exception: Ошибка при загрузке аватара: Exception: Ошибка при загрузке аватара. Code: 500'],
-    ['cut off on the way', { cut: 'reset' }, 'Exception: Ошибка при загрузке аватара: '],
-  ])('an upload that is %s keeps the old avatar and says so in an alert', async (_case, fault, text) => {
-    await signIn();
-    await demo.control.fault({ method: 'POST', path: '/api/avatar', ...fault });
-    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const pickPicture = () =>
     picker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: png, fileName: 'me.png', width: 1, height: 1 }] });
+  const avatarButton = () => screen.getByRole('button', { name: 'Аватар' });
+  // The picture's address after the base address, which the offline case changes.
+  const avatarSource = () =>
+    JSON.stringify(screen.getByTestId('avatar-picture', { includeHiddenElements: true }).props.source).replace(/http:\/\/127\.0\.0\.1:\d+\//, '');
+  /** The circle says it is busy to screen readers, takes no tap, and draws its spinner. */
+  const avatarBusy = () => {
+    const busy = avatarButton().props.accessibilityState?.busy === true;
+    const spinner = screen.queryByTestId('avatar-busy', { includeHiddenElements: true }) !== null;
+    expect(spinner).toBe(busy);
+    if (busy) expect(avatarButton()).toBeDisabled();
+    return busy;
+  };
+
+  it.each<[string, Record<string, unknown> | 'offline', string | null]>([
+    ['accepted', { delayMs: 400 }, null],
+    ['refused with 500', { status: 500, body: 'no room', delayMs: 400 }, `${ru.failureUploadRefused} Код ответа: 500.`],
+    ['refused with 413', { status: 413, body: 'too large', delayMs: 400 }, `${ru.failureUploadRefused} Код ответа: 413.`],
+    ['sent without a connection', 'offline', ru.failureNoConnection],
+  ])('an upload %s: the circle is busy while it is on the way, and not after', async (_case, fault, alert) => {
+    const lines: unknown[][] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts));
+    picker.mockClear();
+    await signIn();
+    if (fault !== 'offline') await demo.control.fault({ method: 'POST', path: '/api/avatar', ...fault });
+    pickPicture();
     await renderTab();
     await screen.findByText(fullName);
-    const avatarSource = () => JSON.stringify(screen.getByTestId('avatar-picture', { includeHiddenElements: true }).props.source);
     const oldSource = avatarSource();
-    await fireEvent.press(screen.getByRole('button', { name: 'Аватар' }));
-    expect(await screen.findByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(new RegExp(`^${escapeRegExp(text)}`))).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'ОК' })).toBeTruthy();
-    expect(avatarSource()).toBe(oldSource);
+    expect(avatarBusy()).toBe(false);
+    if (fault === 'offline') setBaseUrlForTesting('http://127.0.0.1:1/');
+    try {
+      await fireEvent.press(avatarButton());
+      if (fault !== 'offline') {
+        await waitFor(() => expect(avatarBusy()).toBe(true));
+        // A second tap while the picture is on its way opens no second gallery.
+        await fireEvent.press(avatarButton());
+        expect(picker).toHaveBeenCalledTimes(1);
+      }
+      if (alert === null) {
+        await waitFor(() => expect(avatarSource()).not.toBe(oldSource));
+      } else {
+        expect(await screen.findByText(alert)).toBeOnTheScreen();
+        expect(screen.getByText(ru.errorTitle)).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'ОК' })).toBeOnTheScreen();
+        expect(screen.queryByText(/Exception|TypeError|Code:/)).not.toBeOnTheScreen();
+        expect(avatarSource()).toBe(oldSource);
+        // The technical text goes to the debug log.
+        expect(lines.some((parts) => parts[0] === 'Avatar not replaced:' && /^Exception: Ошибка при загрузке аватара: /.test(String(parts[1])))).toBe(true);
+      }
+    } finally {
+      setBaseUrlForTesting(null);
+      setDebugSinkForTesting(null);
+    }
+    await waitFor(() => expect(avatarBusy()).toBe(false));
+    expect(avatarButton()).toBeEnabled();
+  });
+
+  it('a tab that goes while its upload is on the way takes the busy circle with it; the next tab is idle', async () => {
+    await signIn();
+    await demo.control.fault({ method: 'POST', path: '/api/avatar', delayMs: 300 });
+    pickPicture();
+    const first = await renderTab();
+    await screen.findByText(fullName);
+    await fireEvent.press(avatarButton());
+    await waitFor(() => expect(avatarBusy()).toBe(true));
+    first.unmount();
+    await waitFor(async () => expect(await demo.control.requests('/api/avatar')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    await renderTab();
+    await screen.findByText(fullName);
+    expect(avatarBusy()).toBe(false);
   });
 });
 

@@ -70,7 +70,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
 
   // A completed one-time achievement cannot be chosen: a tap only redraws the tab.
   const tapCompleted = useCallback(() => rebuild((n) => n + 1), []);
-  const onAvatarPress = useAvatarUpload(texts, setAvatar);
+  const { onAvatarPress, avatarBusy } = useAvatarUpload(texts, setAvatar);
 
   const user = joint.kind === 'data' ? joint.data[0] : null;
   const { selectedAchievementIds, selectedMultipleAchievementIds } = selection;
@@ -111,6 +111,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
         searchQuery={searchQuery}
         onSearchChange={setSearchQuery}
         onAvatarPress={onAvatarPress}
+        avatarBusy={avatarBusy}
         selectedAchievementIds={selectedAchievementIds}
         selectedMultipleAchievementIds={selectedMultipleAchievementIds}
         toggleOpen={selection.toggleOpen}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { NetworkPicture } from '../../items/networkPicture';
 import { useAppLocalizations } from '../../l10n';
@@ -13,20 +13,40 @@ export const AVATAR_RADIUS = 80;
 /**
  * The member's picture in a circle, loaded from the network without a disk
  * cache, so a replaced picture shows at once. The whole circle is tappable.
- * A picture that cannot be loaded leaves the circle empty.
+ * A picture that cannot be loaded leaves the circle empty. While a new
+ * picture is on its way (`busy`) a spinner turns over the old one, and the
+ * circle takes no tap: a second upload could end before the first and leave
+ * the older picture shown.
  */
-export const AvatarCircle = memo(function AvatarCircle({ uri, onPress }: { uri: string | null; onPress: () => void }) {
+export const AvatarCircle = memo(function AvatarCircle({
+  uri,
+  onPress,
+  busy = false,
+}: {
+  uri: string | null;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   const theme = useAppTheme();
   return (
     <TouchableRipple
       onPress={onPress}
+      disabled={busy}
       borderless
       style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
       accessibilityRole="button"
       accessibilityLabel={AVATAR_LABEL}
+      aria-busy={busy}
     >
-      {/* The circle is the button "Аватар"; the picture inside says no more. */}
-      <NetworkPicture uri={uri} size={AVATAR_RADIUS * 2} label={null} cachePolicy="none" onFailure="blank" testID="avatar-picture" />
+      {/* The circle is the button "Аватар" (busy while uploading); the picture and the spinner say no more. */}
+      <View style={styles.avatarInside}>
+        <NetworkPicture uri={uri} size={AVATAR_RADIUS * 2} label={null} cachePolicy="none" onFailure="blank" testID="avatar-picture" />
+        {busy ? (
+          <View style={styles.avatarBusy} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <ActivityIndicator size="large" color={theme.colors.onPrimary} testID="avatar-busy" />
+          </View>
+        ) : null}
+      </View>
     </TouchableRipple>
   );
 });
@@ -47,16 +67,18 @@ export const ProfileHeader = memo(function ProfileHeader({
   avatarUri,
   fullName,
   onAvatarPress,
+  avatarBusy = false,
 }: {
   avatarUri: string | null;
   fullName: string;
   onAvatarPress: () => void;
+  avatarBusy?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const beside = nameFitsBeside(fullName, Math.min(width, READABLE_WIDTH) - 32, 24, AVATAR_RADIUS * 2 + 16);
   return (
     <View style={[styles.headerRow, beside ? null : styles.headerColumn]}>
-      <AvatarCircle uri={avatarUri} onPress={onAvatarPress} />
+      <AvatarCircle uri={avatarUri} onPress={onAvatarPress} busy={avatarBusy} />
       <Text variant="headlineSmall" style={[styles.name, beside ? null : styles.nameUnder]}>
         {fullName}
       </Text>
@@ -124,6 +146,18 @@ const styles = StyleSheet.create({
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
     overflow: 'hidden',
+  },
+  avatarInside: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
+  // The old picture dimmed under the spinner.
+  avatarBusy: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   headerColumn: { flexDirection: 'column' },
   name: { flexShrink: 1, fontWeight: 'bold' },

@@ -28,6 +28,8 @@ export interface ProfilePageProps {
   searchQuery: string;
   onSearchChange: (text: string) => void;
   onAvatarPress: () => void;
+  /** A new avatar is on its way: the circle shows a spinner. */
+  avatarBusy?: boolean;
   selectedAchievementIds: IdSelection;
   selectedMultipleAchievementIds: IdSelection;
   toggleOpen: (id: number) => void;
@@ -47,6 +49,7 @@ export const ProfilePage = memo(function ProfilePage({
   searchQuery,
   onSearchChange,
   onAvatarPress,
+  avatarBusy = false,
   selectedAchievementIds,
   selectedMultipleAchievementIds,
   toggleOpen,
@@ -96,14 +99,14 @@ export const ProfilePage = memo(function ProfilePage({
   const header = useMemo(
     () => (
       <View style={styles.header}>
-        <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} />
+        <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} avatarBusy={avatarBusy} />
         <SummaryPanel count={records.length} percent={percent} />
         <ResultsSearchField initialValue={searchQuery} onChange={onSearchChange} />
       </View>
     ),
     // The field keeps its own text; the header is not made anew for a key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [avatarUri, user, onAvatarPress, records.length, percent, onSearchChange],
+    [avatarUri, user, onAvatarPress, avatarBusy, records.length, percent, onSearchChange],
   );
 
   const renderItem = useCallback(
