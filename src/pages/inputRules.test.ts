@@ -54,6 +54,17 @@ describe('isEmailValid', () => {
     ['a@[ipv6:2001:0db8:0000:0000:0000:ff00:0042:8329]', 'IPv6 literal, full, lower-case prefix'],
     ['a@[IpV6:::1]', 'IPv6 loopback, mixed-case prefix'],
     ['a@[IPv6:::ffff:192.0.2.1]', 'IPv6 with an IPv4 tail'],
+    ['A@example.com', 'capital A'],
+    ['Z@example.com', 'capital Z'],
+    ['z@example.com', 'small z'],
+    ['a@Zz.AZ', 'capitals in the domain'],
+    ['a@[IPv6:AF::af]', 'hex letters at both ends, both cases'],
+    ['a@[IPv6:1:2:3:4:5:6:7:8]', 'eight groups, uncompressed'],
+    ['a@[IPv6:1:2:3:4:5:6::7]', 'seven groups around a compression'],
+    ['a@[IPv6:1:2:3:4:5:6:1.2.3.4]', 'six groups and an IPv4 tail'],
+    ['a@[IPv6:::]', 'all zeros'],
+    ['a@[0.0.0.0]', 'IPv4 of zeros'],
+    ['"a\\b"@example.com', 'quoted with an escaped backslash inside'],
   ])('accepts %j (%s)', (address) => {
     expect(isEmailValid(address)).toBe(true);
   });
@@ -99,6 +110,18 @@ describe('isEmailValid', () => {
     ['a@[192.168.0.1', 'unclosed literal'],
     ['a@[192.168.0.1]x', 'text after the literal'],
     ['a@exam\nple.com', 'line break in the domain'],
+    ['a\u007fb@example.com', 'DEL in the local part'],
+    ['a,bc.de', 'a comma where the at sign should be'],
+    ['a@[IPv6:1:2:3:4:5:6::7:8]', 'eight groups around a compression'],
+    ['a@[IPv6:G::1]', 'capital G in a group'],
+    ['a@[IPv6:1.2.3.4::1]', 'IPv4 before a compression'],
+    ['a@[IPv6:1:2:3:4:5:1.2.3.4]', 'five groups and an IPv4 tail'],
+    ['a@[IPv6:1:2:3:4:5:6:7:1.2.3.4]', 'seven groups and an IPv4 tail'],
+    ['a@[IPv6:::1.2.3]', 'a short IPv4 tail'],
+    ['a@[1..1.1]', 'an empty IPv4 part'],
+    ['a@[1.1.1.a]', 'a letter in an IPv4 part'],
+    ['a@[]', 'an empty literal'],
+    ['a@[IPv6:]', 'an empty IPv6 literal'],
   ])('refuses %j (%s)', (address) => {
     expect(isEmailValid(address)).toBe(false);
   });
