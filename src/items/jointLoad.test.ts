@@ -118,6 +118,7 @@ describe('useJointLoad', () => {
       ({ key }: { key: number }) => useJointLoad<[string]>(() => [loads[started++]!.promise], key, { keepPrevious }),
       { initialProps: { key: 0 } },
     );
+    expect(result.current).toEqual({ kind: 'waiting' });
     await act(async () => loads[0]!.resolve('old'));
     expect(result.current).toEqual({ kind: 'data', data: ['old'] });
 

@@ -12,6 +12,7 @@ import { useEffect, useMemo, useState } from 'react';
  */
 export function waitAll<T extends readonly unknown[]>(pending: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
   return new Promise<T>((resolve, reject) => {
+    // Stryker disable next-line ArrayDeclaration: every place is filled before the values are given
     const values: unknown[] = new Array(pending.length);
     let left = pending.length;
     let failed = false;
