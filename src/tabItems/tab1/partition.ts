@@ -63,16 +63,19 @@ export function partitionAchievements(
   const completedRecords = named ?? records;
 
   const notCompleted: Achievement[] = [];
+  // Stryker disable next-line EqualityOperator: one place past the end reads no mark, which is not 0, so nothing is added
   for (let i = 0; i < catalogue.length; i++) {
     if (done[firstPlaces === null ? i : firstPlaces[i]!] === 0) notCompleted.push(catalogue[i]!);
   }
 
   const achievementWithId = (id: number) => {
     const place = places.get(id);
+    // Stryker disable next-line ConditionalExpression: the catalogue has no entry at an undefined place either
     return place === undefined ? undefined : catalogue[place];
   };
   let split: { multiple: CompletedRow[]; other: CompletedRow[] } | null = null;
   const splitRows = () => {
+    // Stryker disable next-line ConditionalExpression: the split lists made anew on each read hold the same rows
     if (split === null) {
       split = { multiple: [], other: [] };
       for (const record of completedRecords) {
@@ -113,11 +116,13 @@ const indexes = new WeakMap<readonly Achievement[], CatalogueIndex>();
 
 function indexOf(catalogue: readonly Achievement[]): CatalogueIndex {
   const kept = indexes.get(catalogue);
+  // Stryker disable next-line ConditionalExpression: an index made anew is the same index
   if (kept !== undefined) return kept;
   const places = new Map<number, number>();
   // From the end, so that the first entry with an id is the one that stays: one step per entry.
   for (let i = catalogue.length - 1; i >= 0; i--) places.set(catalogue[i]!.id, i);
   let firstPlaces: Int32Array | null = null;
+  // Stryker disable next-line ConditionalExpression: without repeated ids each entry's first place is its own, as the table would say
   if (places.size !== catalogue.length) {
     firstPlaces = new Int32Array(catalogue.length);
     for (let i = 0; i < catalogue.length; i++) firstPlaces[i] = places.get(catalogue[i]!.id)!;
@@ -149,11 +154,13 @@ function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'searc
     if (query === '') return [];
     const needle = query.toLowerCase();
     const known = kept.get(needle);
+    // Stryker disable next-line ConditionalExpression,BlockStatement: a query searched anew finds what was kept for it
     if (known !== undefined) {
       last = needle;
       return known.found;
     }
     const titles = folded();
+    // Stryker disable next-line EqualityOperator: a null last query matches no needle, and a search of the whole list finds the same
     const within = last !== null && needle.includes(last) ? kept.get(last)?.places : undefined;
     const places: number[] = [];
     if (within === undefined) {
@@ -163,6 +170,7 @@ function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'searc
     }
     const found = places.map((i) => entries[i]!);
     kept.set(needle, { places, found });
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: how many queries' results are kept changes no result, only the memory held
     if (kept.size > KEPT_QUERIES) kept.delete(kept.keys().next().value!);
     last = needle;
     return found;

@@ -116,8 +116,10 @@ export function useQrButtonShown(visibility: FloatingActionButtonVisibility): bo
       cancel?.();
     };
     // The subscription follows the flag itself, not the last shown value.
+    // Stryker disable ArrayDeclaration: the flag's holder is made once per tab and never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visibility]);
+  // Stryker restore ArrayDeclaration
   return shown;
 }
 
