@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { NetworkPicture } from '../../items/networkPicture';
 import { useAppLocalizations } from '../../l10n';
 import { AVATAR_LABEL } from '../../l10n/fixedTexts';
 import { ACCENT, READABLE_WIDTH, useAppTheme } from '../../theme';
+import { CompletionBar } from './completionBar';
 import { formatPercentage } from './completion';
 
 export const AVATAR_RADIUS = 80;
@@ -102,14 +103,13 @@ export const SummaryPanel = memo(function SummaryPanel({
 }) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
-  const progress = Math.min(1, Math.max(0, percent / 100));
   const printed = `${formatPercentage(percent)}%`;
   if (look === 'member') {
     return (
       <View style={styles.memberSummary}>
         <Text style={styles.memberLine}>{`${texts.completedAchievementsLabel}: ${count}`}</Text>
         <Text style={[styles.memberLine, styles.centred]}>{`${texts.percentCompletedLabel}: ${printed}`}</Text>
-        <ProgressBar progress={progress} accessibilityLabel={printed} />
+        <CompletionBar percent={percent} printed={printed} />
       </View>
     );
   }
@@ -117,13 +117,7 @@ export const SummaryPanel = memo(function SummaryPanel({
     <View style={[styles.summary, { backgroundColor: theme.dark ? `${ACCENT}33` : `${ACCENT}14` }]}>
       <Text variant="bodyLarge">{`${texts.completedAchievementsLabel}: ${count}`}</Text>
       <Text variant="bodyLarge">{`${texts.percentCompletedLabel}: ${printed}`}</Text>
-      <ProgressBar
-        progress={progress}
-        color={ACCENT}
-        style={styles.bar}
-        accessibilityRole="progressbar"
-        accessibilityLabel={printed}
-      />
+      <CompletionBar percent={percent} printed={printed} color={ACCENT} style={styles.bar} />
     </View>
   );
 });
