@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,9 @@ import { DialogBackground } from './items/dialogBackground';
 import { DialogHost } from './items/dialogs';
 import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } from './l10n';
 import { APP_TITLE } from './l10n/fixedTexts';
+import { AddressGuard } from './addressGuard';
+import { documentTitleFormatter } from './documentTitle';
+import { appLinking, HAS_ADDRESSES } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AccountProvider, useAccount } from './pages/accountState';
 import { AuthenticationPage } from './pages/authenticationPage';
@@ -23,6 +26,7 @@ import { ReplacedHomePage } from './pages/replacedHomePage';
 import { RegisterPage } from './pages/registerPage';
 import { UserPage } from './pages/userPage';
 import { darkTheme, lightTheme, type AppTheme } from './theme';
+import { useTitleFocus } from './titleFocus';
 import { useThemeTransition } from './themeTransition';
 
 /** The app's language, whatever the device's: Russian. */
@@ -37,13 +41,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function RegisterRoute() {
   const account = useAccount();
   return (
-    <RegisterPage
-      onRegister={account._register}
-      onEmailChanged={account._updateEmail}
-      onPasswordChanged={account._updatePassword}
-      onFirstNameChanged={account._updateFirstName}
-      onLastNameChanged={account._updateLastName}
-    />
+    <AddressGuard signedIn={false}>
+      <RegisterPage
+        onRegister={account._register}
+        onEmailChanged={account._updateEmail}
+        onPasswordChanged={account._updatePassword}
+        onFirstNameChanged={account._updateFirstName}
+        onLastNameChanged={account._updateLastName}
+      />
+    </AddressGuard>
   );
 }
 
@@ -53,8 +59,24 @@ function ChangePassRoute() {
   return <ChangePassPage onChangePassword={account.changePassword} onPasswordChanged={account._updatePassword} />;
 }
 
+/**
+ * The sign-in root draws from the account state, never from its route: on
+ * the web the route's tab follows the home screen's tab switches (for the
+ * address), and that must not draw the root again.
+ */
+const AuthRoute = memo(
+  function AuthRoute() {
+    return <AuthenticationPage />;
+  },
+  () => true,
+);
+
 function UserRoute({ route }: NativeStackScreenProps<RootStackParamList, 'User'>) {
-  return <UserPage userId={route.params.userId} />;
+  return (
+    <AddressGuard signedIn>
+      <UserPage userId={route.params.userId} />
+    </AddressGuard>
+  );
 }
 
 function navigationTheme(theme: AppTheme): NavigationTheme {
@@ -102,6 +124,8 @@ export function MyApp() {
   );
 }
 
+const getRootState = () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+
 /** Below the language provider: the texts, the theme, the account state, the navigator and the dialog host. */
 function AppShell() {
   // The app listens to the provider, but its own locale is fixed.
@@ -116,6 +140,8 @@ function AppShell() {
   const scheme = useColorScheme();
   const theme = useThemeTransition(scheme === 'dark' ? darkTheme : lightTheme, THEME_ANIMATION_MS);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const documentTitle = useMemo(() => ({ enabled: HAS_ADDRESSES, formatter: documentTitleFormatter(texts) }), [texts]);
+  const titleFocus = useTitleFocus(getRootState);
 
   return (
     <AppLocalizationsContext.Provider value={texts}>
@@ -123,9 +149,16 @@ function AppShell() {
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <DialogBackground>
-            <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              linking={appLinking}
+              documentTitle={documentTitle}
+              onReady={titleFocus.onReady}
+              onStateChange={titleFocus.onStateChange}
+            >
               <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Auth" component={AuthenticationPage} />
+                <Stack.Screen name="Auth" component={AuthRoute} />
                 <Stack.Screen name="Home" component={ReplacedHomePage} />
                 <Stack.Screen name="Register" component={RegisterRoute} />
                 <Stack.Screen name="ChangePass" component={ChangePassRoute} />

@@ -7,14 +7,27 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  * the QR dialog closes) or by a fresh `Auth` (when the session is lost).
  * Routes carry plain values only: the account screens take the sign-in
  * root's values and actions from the account provider (pages/accountState).
+ * On the web, `tab` names the home screen's selected tab for the address
+ * (src/linking.ts); the home screen's own state stays what decides it, and an
+ * `Auth` route without a tab shows the sign-in screen there.
  */
 export type RootStackParamList = {
-  Auth: undefined;
-  Home: { nonce: number };
+  Auth: { tab?: HomeTab } | undefined;
+  Home: { nonce: number; tab?: HomeTab };
   Register: undefined;
   ChangePass: undefined;
   User: { userId: number };
 };
+
+/** The home screen's tabs, in the order of its bottom bar. */
+export type HomeTab = 'profile' | 'top' | 'about';
+export const HOME_TABS: readonly HomeTab[] = ['profile', 'top', 'about'];
+
+/** The home tab that a route's params name, if they name one. */
+export function homeTabOf(params: object | undefined): HomeTab | undefined {
+  const tab = (params as { tab?: unknown } | undefined)?.tab;
+  return HOME_TABS.find((t) => t === tab);
+}
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

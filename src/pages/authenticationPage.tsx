@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { setHomeTitle } from '../data/homeTitle';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useSignInAddress } from '../linking';
 import { useAccount, useAccountStore } from './accountState';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
@@ -32,6 +33,9 @@ export function AuthenticationPage() {
       live = false;
     };
   }, [_checkLoginStatus]);
+
+  // On the web the address then says /sign-in, whatever home tab it asked for.
+  useSignInAddress(flagRead && !account._isLoggedIn);
 
   return flagRead && account._isLoggedIn ? (
     <BuiltHomePage texts={texts} onLogout={account._logout} />

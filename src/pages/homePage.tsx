@@ -6,6 +6,9 @@ import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
+import { homeTabTitle } from '../documentTitle';
+import { useAddressedHomeTab, useHomeTabAddress } from '../linking';
+import { HOME_TABS, type HomeTab } from '../navigation';
 import { Tab1Page } from '../tabItems/tab1';
 import { Tab2Page } from '../tabItems/tab2';
 import { Tab3Page } from '../tabItems/tab3';
@@ -19,7 +22,7 @@ export interface HomePageProps {
   onLogout: () => void;
 }
 
-type TabKey = 'profile' | 'top' | 'about';
+type TabKey = HomeTab;
 type TabIcon = 'person' | 'groups' | 'info';
 
 interface TabRoute {
@@ -41,7 +44,13 @@ export function languageCodeOf(texts: AppLocalizations): string {
  */
 export function HomePage({ onLogout }: HomePageProps) {
   const texts = useAppLocalizations();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // On the web an address can ask for another tab than the profile (a reload on /top).
+  const addressedTab = useAddressedHomeTab();
+  const [selectedIndex, setSelectedIndex] = useState(() => {
+    if (addressedTab === undefined || addressedTab === 'profile') return 0;
+    setHomeTitle(homeTabTitle(addressedTab, texts));
+    return HOME_TABS.indexOf(addressedTab);
+  });
   // The title is read when the screen renders (the tab switch renders it). Writes
   // made elsewhere in between, such as by a member's profile opened from the top
   // list, show only at the next render, so the bar keeps naming the visible tab.
@@ -57,14 +66,16 @@ export function HomePage({ onLogout }: HomePageProps) {
     [texts],
   );
 
+  const showTab = useHomeTabAddress(routes[selectedIndex]!.key);
   const [, rebuild] = useState(0);
   const selectTab = useCallback(
     (index: number) => {
       setSelectedIndex(index);
       setHomeTitle(routes[index]!.title);
+      showTab(routes[index]!.key);
       rebuild((n) => n + 1);
     },
-    [routes],
+    [routes, showTab],
   );
   const onTabPress = useCallback(
     ({ route }: { route: TabRoute }) => selectTab(routes.findIndex((r) => r.key === route.key)),

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import type { Achievement } from '../data/achievement';
 import type { CompletedAchievement } from '../data/completedachievement';
 import { setHomeTitle } from '../data/homeTitle';
+import { useScreenName } from '../documentTitle';
 import type { User } from '../data/user';
 import { AchievementItem } from '../items/achievementItem';
 import { useJointLoad } from '../items/jointLoad';
@@ -81,6 +82,9 @@ export function UserPage({ userId }: UserPageProps) {
     );
     return [userFuture, fetchAchievements(texts, languageCode), fetchCompletedAchievementsById(userId, texts)];
   }, userId);
+
+  // The browser tab names the member once the page has the record.
+  useScreenName(joint.kind === 'data' ? `${joint.data[0].firstName} ${joint.data[0].lastName}` : null);
 
   let body;
   if (joint.kind === 'data') {
