@@ -37,7 +37,7 @@ export const AvatarCircle = memo(function AvatarCircle({
       style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
       accessibilityRole="button"
       accessibilityLabel={AVATAR_LABEL}
-      aria-busy={busy}
+      aria-busy={busy ? true : undefined}
     >
       {/* The circle is the button "Аватар" (busy while uploading); the picture and the spinner say no more. */}
       <View style={styles.avatarInside}>
