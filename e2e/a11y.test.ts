@@ -12,7 +12,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../demo-service/server';
-import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults } from './axe';
+import { axeViolations, cutTexts, describeViolations, foreignNames, headingOutline, outlineFaults, type AxeOptions } from './axe';
 import type { E2E } from './harness';
 import { useE2E } from './suite';
 
@@ -161,14 +161,17 @@ async function wheelUntilShown(page: Page, target: Locator): Promise<Box> {
   assert.fail(`scrolling brings the whole element on screen: box ${JSON.stringify(part.box)}, on screen ${JSON.stringify(part.shown)}`);
 }
 
+/** On the screens with read-only achievement cards axe's experimental rule judges the tab stops too. */
+const READ_ONLY_CARDS: AxeOptions = { alsoRules: ['focus-order-semantics'] };
+
 describe('accessibility of every screen and dialog', () => {
   const h = useE2E();
 
   /** Checks the page as it is now; returns what is wrong, screen by screen. */
-  async function audit(page: Page, screen: string, faults: string[]) {
+  async function audit(page: Page, screen: string, faults: string[], options: AxeOptions = {}) {
     await page.waitForTimeout(500); // let entrances and label animations finish
     await h.shot(page, `a11y-${screen}`);
-    const violations = await axeViolations(page);
+    const violations = await axeViolations(page, options);
     if (violations.length > 0) faults.push(describeViolations(screen, violations));
     const foreign = await foreignNames(page);
     if (foreign.length > 0) faults.push(`${screen}: names that are not Russian: ${JSON.stringify(foreign)}`);
@@ -226,6 +229,9 @@ describe('accessibility of every screen and dialog', () => {
       await button(page, 'Зарегистрируйтесь').click();
       await field(page, 'Имя').waitFor();
       await audit(page, `registration-${scheme}`, faults);
+      await field(page, 'E-mail').fill('demo@club');
+      await field(page, 'Пароль').last().fill('abc');
+      await audit(page, `registration-errors-${scheme}`, faults);
       await page.close();
       assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
     });
@@ -234,7 +240,8 @@ describe('accessibility of every screen and dialog', () => {
       const faults: string[] = [];
       const page = await h.newPage({ colorScheme: scheme, signedIn: true });
       await page.getByText(FULL_NAME).first().waitFor();
-      await audit(page, `profile-${scheme}`, faults);
+      // The completed cards are read-only: no tab stop may be one that does nothing.
+      await audit(page, `profile-${scheme}`, faults, READ_ONLY_CARDS);
 
       try {
         const [, second] = await profileWithSelection(h, page);
@@ -262,7 +269,7 @@ describe('accessibility of every screen and dialog', () => {
 
       await row.click();
       await memberPage(page, `${seventh.firstName} ${seventh.lastName}`);
-      await audit(page, `member-profile-${scheme}`, faults);
+      await audit(page, `member-profile-${scheme}`, faults, READ_ONLY_CARDS);
       await button(page, 'Назад').click();
 
       await page.getByRole('tab', { name: 'О приложении' }).click();

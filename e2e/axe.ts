@@ -6,12 +6,26 @@
 import axeCore from 'axe-core';
 import type { Page } from 'playwright-core';
 
+/** The rule sets axe runs: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
+export const AXE_TAGS: readonly string[] = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 /**
  * Rules turned off, each with its reason. Only critical and serious
- * violations count; `region` (moderate) is left aside anyway: React Native Web
- * draws no landmarks.
+ * violations count (and those of the rules a test asks for by name).
  */
-export const RULES_OFF: Readonly<Record<string, string>> = {};
+export const RULES_OFF: Readonly<Record<string, string>> = {
+  // Landmarks (moderate): React Native Web draws no main, navigation or banner elements, only
+  // divs with roles, so every text of every screen lies outside a landmark.
+  region: 'React Native Web draws no landmarks',
+};
+
+export interface AxeOptions {
+  /**
+   * Further rules to run (such as axe's experimental `focus-order-semantics`), whose
+   * violations count whatever their impact.
+   */
+  alsoRules?: readonly string[];
+}
 
 export interface Violation {
   rule: string;
@@ -28,9 +42,9 @@ export interface Violation {
  * all ("background could not be determined"). Such empty layers are taken out
  * of the layout for the run, and put back after it.
  */
-export async function axeViolations(page: Page): Promise<Violation[]> {
+export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeCore.source });
-  return page.evaluate(async (rulesOff) => {
+  return page.evaluate(async ({ rulesOff, tags, alsoRules }) => {
     const hidden: HTMLElement[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
       if (el.childElementCount > 0 || el.textContent) continue;
@@ -50,13 +64,17 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
       }
     }
     try {
-      const rules = Object.fromEntries(rulesOff.map((id) => [id, { enabled: false }]));
+      const rules = Object.fromEntries([
+        ...rulesOff.map((id) => [id, { enabled: false }] as const),
+        ...alsoRules.map((id) => [id, { enabled: true }] as const),
+      ]);
       const result = await (window as unknown as { axe: typeof axeCore }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
         rules,
       });
       return result.violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious' || alsoRules.includes(v.id))
         .map((v) => ({
           rule: v.id,
           impact: v.impact ?? '',
@@ -70,7 +88,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     } finally {
       for (const el of hidden) el.style.display = '';
     }
-  }, Object.keys(RULES_OFF));
+  }, { rulesOff: Object.keys(RULES_OFF), tags: [...AXE_TAGS], alsoRules: [...(options.alsoRules ?? [])] });
 }
 
 /** One line per rule, with its count and its first few elements, for an assertion's message. */

@@ -186,6 +186,7 @@ function UserPageBody({ data, avatar }: { data: UserJoint; avatar: string }) {
       footerSpace={0}
       // Its cards are no controls: the list itself takes the focus, so that a keyboard can scroll it.
       focusable
+      focusLabel={texts.userProfileTitle}
       testID="user-page"
       contentContainerStyle={styles.page}
     />

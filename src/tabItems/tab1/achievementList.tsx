@@ -1,4 +1,5 @@
 import {
+  Platform,
   View,
   VirtualizedList,
   type LayoutChangeEvent,
@@ -39,8 +40,12 @@ export interface AchievementSectionListProps<Row, S extends AchievementSection<R
   /** Room below the last row (88 by default, so that the floating QR button never covers it). */
   footerSpace?: number;
   style?: StyleProp<ViewStyle>;
-  /** The list itself takes the keyboard focus (when no row in it does). */
+  /**
+   * The list itself takes the keyboard focus (when no row in it does), to be scrolled by the
+   * keyboard; on the web it is then a region of this name, as a tab stop needs a role.
+   */
   focusable?: boolean;
+  focusLabel?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -83,6 +88,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   footerSpace = 88,
   style,
   focusable,
+  focusLabel,
   contentContainerStyle,
   testID,
 }: AchievementSectionListProps<Row, S>) {
@@ -170,6 +176,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
         style={style}
         focusable={focusable}
         tabIndex={focusable === true ? 0 : undefined}
+        {...(focusable === true && Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': focusLabel } : {})}
         contentContainerStyle={contentContainerStyle}
       />
     </ListCellProvider>
