@@ -8,8 +8,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  * Routes carry plain values only: the account screens take the sign-in
  * root's values and actions from the account provider (pages/accountState).
  * On the web, `tab` names the home screen's selected tab for the address
- * (src/linking.ts); the home screen's own state stays what decides it, and an
- * `Auth` route without a tab shows the sign-in screen there.
+ * (src/linking.ts); the home screen's own state stays what decides it. An
+ * `Auth` route names no tab while it shows the sign-in screen.
  */
 export type RootStackParamList = {
   Auth: { tab?: HomeTab } | undefined;
