@@ -161,8 +161,11 @@ async function wheelUntilShown(page: Page, target: Locator): Promise<Box> {
   assert.fail(`scrolling brings the whole element on screen: box ${JSON.stringify(part.box)}, on screen ${JSON.stringify(part.shown)}`);
 }
 
-/** On the screens with read-only achievement cards axe's experimental rule judges the tab stops too. */
-const READ_ONLY_CARDS: AxeOptions = { alsoRules: ['focus-order-semantics'] };
+/**
+ * On the screens with read-only achievement cards, and the guide whose page takes the focus to be
+ * scrolled, axe's experimental rule judges the tab stops too: each must be a control or a region.
+ */
+const TAB_STOPS: AxeOptions = { alsoRules: ['focus-order-semantics'] };
 
 describe('accessibility of every screen and dialog', () => {
   const h = useE2E();
@@ -241,7 +244,7 @@ describe('accessibility of every screen and dialog', () => {
       const page = await h.newPage({ colorScheme: scheme, signedIn: true });
       await page.getByText(FULL_NAME).first().waitFor();
       // The completed cards are read-only: no tab stop may be one that does nothing.
-      await audit(page, `profile-${scheme}`, faults, READ_ONLY_CARDS);
+      await audit(page, `profile-${scheme}`, faults, TAB_STOPS);
 
       try {
         const [, second] = await profileWithSelection(h, page);
@@ -269,12 +272,12 @@ describe('accessibility of every screen and dialog', () => {
 
       await row.click();
       await memberPage(page, `${seventh.firstName} ${seventh.lastName}`);
-      await audit(page, `member-profile-${scheme}`, faults, READ_ONLY_CARDS);
+      await audit(page, `member-profile-${scheme}`, faults, TAB_STOPS);
       await button(page, 'Назад').click();
 
       await page.getByRole('tab', { name: 'О приложении' }).click();
       await page.getByRole('button', { name: 'Страница 1' }).waitFor();
-      await audit(page, `guide-${scheme}`, faults);
+      await audit(page, `guide-${scheme}`, faults, TAB_STOPS);
       await page.close();
       assert.ok(faults.length === 0, `\n${faults.join('\n')}`);
     });

@@ -173,8 +173,10 @@ export function Tab3Page() {
               style={[styles.page, { width }]}
             >
               <ScrollView
-                // On a short screen the page scrolls: the shown one takes the keyboard focus to be scrolled.
+                // On a short screen the page scrolls: the shown one takes the keyboard focus to be scrolled
+                // (on the web a region named by its title, as a tab stop needs a role).
                 tabIndex={index === currentPage ? 0 : -1}
+                {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': page.title } : {})}
                 contentContainerStyle={[styles.pageContent, { paddingVertical: controlsInset }]}
                 showsVerticalScrollIndicator={false}
               >
