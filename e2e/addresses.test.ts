@@ -222,6 +222,20 @@ describe('addresses, titles and focus on the web', () => {
     await page.close();
   });
 
+  test("opened straight at a member's path, the page's back control goes to the top list, inside the app", async () => {
+    const member = await memberAt(h, 2);
+    const page = await h.newPage({ signedIn: true, path: `/members/${member.id}` });
+    await waitForMemberPage(page, member.name);
+    await waitForTitle(page, member.name);
+    await button(page, 'Назад').click();
+    await waitForTopList(page);
+    await waitForAddress(page, '/top');
+    await waitForTitle(page, T.top);
+    await waitForFocusedTitle(page, T.top);
+    assert.equal(page.url(), `${h.webUrl}/top`);
+    await page.close();
+  });
+
   test('signed out, a home path or a member path shows the sign-in screen; the sign-in then shows the profile', async () => {
     const member = await memberAt(h, 3);
     for (const path of ['/profile', '/top', '/guide', `/members/${member.id}`]) {
