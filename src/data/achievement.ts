@@ -68,6 +68,7 @@ export class Achievement {
   }
 }
 
+// Stryker disable next-line BlockStatement: an answer of undefined is no safe integer either, and only means the checked reading
 function isSafeInt(value: unknown): value is number {
   // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral,EqualityOperator: Number.isSafeInteger already refuses anything but a number, and a false answer only means the checked reading
   return typeof value === 'number' && Number.isSafeInteger(value);

@@ -521,6 +521,13 @@ describe('parseJsonList reads lists of records as asList(parseJson(...)) does', 
     }
   });
 
+  test.each(['{"a": 1},{"b": 2}', '[1, 2],[3]', '"[{},{}]"'])('a text %j that is no list of objects gives no list, and fails nothing while it arrives', (text) => {
+    const reading = new JsonListReading(asObject);
+    for (let cut = 1; cut <= text.length; cut += 3) reading.add(text.slice(cut - 1, Math.min(cut + 2, text.length)));
+    reading.end();
+    expect(reading.list()).toBeNull();
+  });
+
   test('a reading whose text did not arrive whole gives no list', () => {
     const reading = new JsonListReading(record);
     reading.add(`[${item('1')},${item('2')},`);
@@ -568,6 +575,7 @@ describe('what a format error says, and where it points', () => {
     ['fals', 'Unexpected end of input', 4],
     ['~', 'Unexpected character "~" (at character 1)', 0],
     ['\u007f', 'Unexpected character U+007F (at character 1)', 0],
+    ['\u0001', 'Unexpected character U+0001 (at character 1)', 0],
     ['\u00e9', 'Unexpected character U+00E9 (at character 1)', 0],
     ['"unterminated', 'Unterminated string', 13],
     ['"bad \\x escape"', 'Invalid escape sequence (at character 6)', 5],

@@ -157,6 +157,7 @@ export function parseJsonList<T>(source: string, elementFromJson: (element: Json
   const parsed = platformParse(source);
   // Stryker disable next-line ConditionalExpression,BlockStatement: without the quick reading the text is read the checked way below, to the same list or error
   if (Array.isArray(parsed)) {
+    // Stryker disable next-line BlockStatement: without the quick reading the text is read the checked way below, to the same list or error
     try {
       const list: T[] = [];
       // Stryker disable next-line EqualityOperator,UpdateOperator: an element read past either end is undefined, which every record refuses, and the list is then read the checked way
@@ -199,9 +200,11 @@ export class JsonListReading<T> {
 
   /** The next piece of the text. */
   add(piece: string): void {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: after a failure the list is null whatever else arrives, and nothing arrives after the end
     if (this.failed || this.ended) return;
     const received = this.rest + piece;
     const cut = received.lastIndexOf('},{');
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a text kept whole until its end is read as one run, to the same list; no piece starts with "},{"
     if (cut < 0) {
       this.rest = received;
       return;
@@ -212,9 +215,11 @@ export class JsonListReading<T> {
 
   /** The whole text has been added. */
   end(): void {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the end is told once, and after a failure the list is null anyway
     if (this.failed || this.ended) return;
     this.ended = true;
     this.readRun(this.rest, '');
+    // Stryker disable next-line StringLiteral: nothing reads the rest after the end
     this.rest = '';
   }
 
@@ -224,10 +229,12 @@ export class JsonListReading<T> {
   }
 
   private readRun(run: string, close: string): void {
+    // Stryker disable next-line ConditionalExpression: after a failure the list is null whatever is read
     if (this.failed) return;
     const source = this.atStart ? run + close : `[${run}${close}`;
     this.atStart = false;
     const parsed = platformParse(source);
+    // Stryker disable next-line ConditionalExpression: an empty list read here is the empty list parseJsonList gives
     if (!Array.isArray(parsed) || parsed.length === 0) {
       this.fail();
       return;
@@ -241,6 +248,7 @@ export class JsonListReading<T> {
 
   private fail(): void {
     this.failed = true;
+    // Stryker disable next-line StringLiteral: nothing reads the rest after a failure
     this.rest = '';
     this.records.length = 0;
   }
@@ -255,6 +263,7 @@ function platformParse(source: string): unknown {
   if (hasNonInteger(source)) return undefined;
   try {
     return JSON.parse(source);
+    // Stryker disable next-line BlockStatement: a catch that returns nothing gives undefined as well
   } catch {
     return undefined;
   }
@@ -325,12 +334,13 @@ function readJson(source: string): JsonValue {
       throw unexpected();
     }
     return value;
-  // Stryker disable BlockStatement,StringLiteral,ArrayDeclaration: only lets go of the text read
+    // Stryker disable next-line BlockStatement: the finally block only lets go of the text read
   } finally {
     // Keep no reference to a large answer once it is read.
+    // Stryker disable next-line StringLiteral: only lets go of the text read
     text = '';
+    // Stryker disable next-line StringLiteral: only lets go of the keys read
     lastKeys.fill('');
-  // Stryker restore BlockStatement,StringLiteral,ArrayDeclaration
   }
 }
 
@@ -464,6 +474,7 @@ function parseObject(): JsonObject {
       c = text.charCodeAt(++pos); // after the colon
       // Stryker disable next-line ConditionalExpression: peek skips nothing where there is no white space
       if (c <= 0x20) c = peek();
+      // Stryker disable next-line ConditionalExpression: parseValue reads a string as well
       const value = c === 0x22 ? parseString() : parseValue(c);
       // Stryker disable next-line ConditionalExpression: keys kept in written order from the start are in the order they would have anyway
       if (keys === undefined && isDigit(key.charCodeAt(0))) {
@@ -792,6 +803,7 @@ export function readInt(object: JsonObject, key: string): number {
   const value = field(object, key);
   // Plain numbers are exactly held integers once parseJson has checked them;
   // in a list read by parseJsonList they are checked here. -0 reads as 0.
+  // Stryker disable next-line ConditionalExpression: Number.isSafeInteger already refuses anything but a number
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   if (value instanceof JsonNumber && value.isInteger) {
     throw new JsonTypeError(

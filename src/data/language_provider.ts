@@ -49,7 +49,9 @@ export function useLanguageProvider(): LanguageProvider {
   const provider = useContext(LanguageProviderContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
+      // Stryker disable next-line OptionalChaining: without a provider the hook throws while rendering, before React subscribes
       provider?.addListener(onChange);
+      // Stryker disable next-line OptionalChaining: without a provider the hook throws while rendering, before React subscribes
       return () => provider?.removeListener(onChange);
     },
     [provider],

@@ -143,7 +143,7 @@ describe('Achievement', () => {
 });
 
 test('records from lists of plain integers read -0 as 0 and are frozen', () => {
-  const zeros = ['id', 'xp', 'completionRatio'].reduce((json, key) => withField(json, key, '-0'), achievementJson);
+  const zeros = achievementJson.replace('"id": 3', '"id": -0').replace('"xp": 50', '"xp": -0').replace('"completionRatio": 12', '"completionRatio": -0');
   const [achievement] = parseJsonList(`[${zeros}]`, Achievement.fromJson);
   const [completion] = parseJsonList('[{"achieveId": -0, "completionCount": -0}]', CompletedAchievement.fromJson);
   expect([achievement!.id, achievement!.xp, achievement!.completionRatio].every((n) => Object.is(n, 0))).toBe(true);
@@ -175,6 +175,7 @@ describe('CompletedAchievement and Club', () => {
     ['{"achieveId": 3, "completionCount": null}', 'completionCount'],
     ['{"achieveId": 3.0, "completionCount": 1}', 'achieveId'],
     ['{"achieveId": "3", "completionCount": 1}', 'achieveId'],
+    ['{"achieveId": 123456789012345678901, "completionCount": 1}', 'achieveId'],
   ])('a completion %s is refused, naming %s', (json, key) => {
     expect(() => CompletedAchievement.fromJson(parseJson(json))).toThrow(JsonTypeError);
     expect(() => parseJsonList(`[${json}]`, CompletedAchievement.fromJson)).toThrow(`"${key}"`);

@@ -3,6 +3,7 @@ import {
   errorText,
   failureKind,
   markUnreadableRefusal,
+  unreadableRefusalStatus,
   MessageError,
   MissingValueError,
   TextError,
@@ -30,6 +31,7 @@ describe('the text forms of failures, as the screens print them', () => {
     ['MessageError', MessageError],
     ['TextError', TextError],
     ['MissingValueError', MissingValueError],
+    ['UploadRefusedError', UploadRefusedError],
   ])('a %s is an Error of its own class, named so, with its message', (name, Class) => {
     const error = new Class('m');
     expect(error).toBeInstanceOf(Error);
@@ -83,6 +85,21 @@ describe('failureKind: what went wrong, read from the failure', () => {
     ['nothing at all', undefined, { kind: 'other' }],
   ])('%s', (_name, error, kind) => {
     expect(failureKind(error)).toEqual(kind);
+  });
+
+  it('a thrown text or nothing cannot be marked as a refusal, and is none', () => {
+    expect(() => markUnreadableRefusal('offline', 500)).not.toThrow();
+    expect(() => markUnreadableRefusal(null, 500)).not.toThrow();
+    expect(unreadableRefusalStatus('offline')).toBeNull();
+    expect(unreadableRefusalStatus(null)).toBeNull();
+    expect(unreadableRefusalStatus(new Error('x'))).toBeNull();
+    expect(unreadableRefusalStatus(refusal)).toBe(502);
+  });
+
+  it('follows eight wrappings, and no more', () => {
+    const wrap = (cause: unknown, times: number): unknown => (times === 0 ? cause : wrap(wrapped(cause), times - 1));
+    expect(failureKind(wrap(new RequestTimeoutError(30_000), 7))).toEqual({ kind: 'timeout' });
+    expect(failureKind(wrap(new RequestTimeoutError(30_000), 8))).toEqual({ kind: 'other' });
   });
 
   it('a chain of causes that loops ends as another kind', () => {

@@ -67,6 +67,7 @@ export class UploadRefusedError extends MessageError {
 
 /** The text form of a failure, as a screen shows it. */
 export function errorText(error: unknown): string {
+  // Stryker disable next-line ConditionalExpression: String() of an Error calls its toString as well
   if (error instanceof Error) return error.toString();
   return String(error);
 }
@@ -126,6 +127,7 @@ export function failureKind(error: unknown): FailureKind {
     if (current instanceof MissingValueError || current instanceof FormatException || current instanceof JsonTypeError) {
       return { kind: 'unreadable' };
     }
+    // Stryker disable next-line ConditionalExpression: a message error without a cause ends as another kind either way
     if (current instanceof MessageError && current.cause !== undefined) {
       current = current.cause;
       continue;

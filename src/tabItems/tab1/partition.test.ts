@@ -100,6 +100,10 @@ describe('search by title', () => {
     expect(partitionAchievements(catalogue, []).search(query).map((a) => a.id)).toEqual(ids);
   });
 
+  it('an empty query gives no results at all', () => {
+    expect(partitionAchievements(catalogue, []).search('')).toHaveLength(0);
+  });
+
   it('finds nothing to show when only completed achievements match', () => {
     const lists = partitionAchievements(catalogue, [done(3)]);
     expect(partitionAchievements(catalogue, []).search('марафон').map((a) => a.id)).toEqual([3]);

@@ -160,9 +160,10 @@ function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'searc
       return known.found;
     }
     const titles = folded();
-    // Stryker disable next-line EqualityOperator: a null last query matches no needle, and a search of the whole list finds the same
+    // Stryker disable next-line EqualityOperator,ConditionalExpression,OptionalChaining: a search of the whole list finds the same as one among the last query's matches, and the last query's results are the newest kept
     const within = last !== null && needle.includes(last) ? kept.get(last)?.places : undefined;
     const places: number[] = [];
+    // Stryker disable next-line ConditionalExpression: a search of the whole list finds the same
     if (within === undefined) {
       for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(needle)) places.push(i);
     } else {

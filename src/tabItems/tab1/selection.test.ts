@@ -99,6 +99,14 @@ describe('rows of one achievement (a search result and its row in the open secti
     expect(heard).toEqual(['new']);
   });
 
+  it('a row drawn again for another achievement (the list reuses its places) follows the new one', async () => {
+    const selection = new IdSelection();
+    const { result, rerender } = await renderHook(({ id }: { id: number }) => useIsSelected(selection, id), { initialProps: { id: 7 } });
+    await rerender({ id: 8 });
+    await act(() => void selection.toggle(8));
+    expect(result.current).toBe(true);
+  });
+
   it('without a selection (another member\'s page) a row is never checked', async () => {
     const { result } = await renderHook(() => useIsSelected(null, 7));
     expect(result.current).toBe(false);

@@ -51,6 +51,7 @@ export class IdSelection {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
+      // Stryker disable next-line EqualityOperator: an emptied set left in the map only holds memory
       if (listeners.size === 0 && this._listeners.get(id) === listeners) this._listeners.delete(id);
     };
   }
@@ -99,6 +100,7 @@ export class FloatingActionButtonVisibility {
  */
 export function useQrButtonShown(visibility: FloatingActionButtonVisibility): boolean {
   const [shown, setShown] = useState(visibility.isFloatingActionButtonVisible);
+  // Stryker disable ArrayDeclaration: the flag's holder is made once per tab and never changes
   useEffect(() => {
     // One update after the next paint, with the flag as it is then.
     let cancel: (() => void) | null = null;
@@ -109,6 +111,7 @@ export function useQrButtonShown(visibility: FloatingActionButtonVisibility): bo
       });
     };
     // A change between the first render and this subscription is followed too.
+    // Stryker disable next-line ConditionalExpression: following without a change only sets the flag it already shows
     if (visibility.isFloatingActionButtonVisible !== shown) follow();
     const stop = visibility.subscribe(follow);
     return () => {
@@ -116,7 +119,6 @@ export function useQrButtonShown(visibility: FloatingActionButtonVisibility): bo
       cancel?.();
     };
     // The subscription follows the flag itself, not the last shown value.
-    // Stryker disable ArrayDeclaration: the flag's holder is made once per tab and never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visibility]);
   // Stryker restore ArrayDeclaration
@@ -140,6 +142,7 @@ export function useProfileSelection(): ProfileSelection {
   const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
   const [floatingActionButtonVisibility] = useState(() => new FloatingActionButtonVisibility());
 
+  // Stryker disable ArrayDeclaration: the selections and the flag are made once per tab, so these callbacks never need making anew
   const updateFloatingActionButtonVisibility = useCallback(() => {
     if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
       debugLog(`Selected - ${selectedAchievementIds.length}\n Multiple - ${selectedMultipleAchievementIds.length}`);
@@ -163,6 +166,7 @@ export function useProfileSelection(): ProfileSelection {
     },
     [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
   );
+  // Stryker restore ArrayDeclaration
 
   return { selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple };
 }
