@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-web/*', 'test-results/*', 'node_modules/*', '.stryker-tmp/*', 'reports/*'],
   },
 ]);

@@ -39,7 +39,9 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/.stryker-tmp/'],
+  // Stryker's sandboxes hold copies of the app: never modules of a plain run.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   // The app's own icon sets, as in the builds (metro.config.js).
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/items/communityIcons.ts',
