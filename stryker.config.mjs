@@ -7,6 +7,12 @@
 // start the in-process demo service on a free port of 127.0.0.1, in Stryker's
 // sandbox as in a plain Jest run.
 //
+// Time: a full run (about 2,900 mutants, most of them reached by the request
+// suites, each loaded anew per mutant) takes hours on the shared machine, so
+// it is not part of npm test; the quick pass of MUTATION_SUITES=unit over the
+// data, the input rules, charsets, failures, the joint loads and the profile's
+// list logic (about 1,400 mutants) takes about 11 minutes.
+//
 // Mutants that no test can tell apart from the code (equivalent ones) are
 // marked next to the code, with their reason, by
 // "// Stryker disable next-line <mutator>: <reason>" comments: Stryker's
