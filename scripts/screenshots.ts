@@ -29,7 +29,8 @@ const SCREENS: { name: string; signedIn: boolean; open(page: Page): Promise<void
     signedIn: true,
     async open(page) {
       await page.getByRole('tab', { name: 'Топ 100 студентов' }).click();
-      await page.getByRole('button', { name: /^# 1 / }).waitFor();
+      // A row is named by its texts: name, points, place.
+      await page.getByTestId('user-top-item').getByRole('button', { name: /# 1$/ }).waitFor();
     },
   },
   {
