@@ -265,16 +265,19 @@ export class AccountStore {
    * Writes the signed-in flag. The session store takes a new value in memory
    * before persisting it, so when persisting fails the value this store knew
    * to be there before is written back, unless a newer write has followed:
-   * a fresh root of the same run then reads what was kept.
+   * a fresh root of the same run then reads what was kept. When the flag
+   * could not be read before, the value written back is the one the view
+   * keeps after the failure (a failed sign-in stays signed out, a failed
+   * sign-out signed in).
    */
   private async writeFlag(value: boolean): Promise<void> {
-    const before = this.storedFlag;
+    const before = this.storedFlag ?? !value;
     const write = ++this.flagWrites;
     this.storedFlag = value;
     try {
       await writeLoggedIn(value);
     } catch (error) {
-      if (write === this.flagWrites && before !== null && before !== value) {
+      if (write === this.flagWrites && before !== value) {
         this.storedFlag = before;
         writeLoggedIn(before).catch((e: unknown) => debugLog('Could not put the signed-in flag back:', errorText(e)));
       }
