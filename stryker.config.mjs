@@ -36,7 +36,7 @@ const ALL_SUITES = [
   'src/data/*.test.ts?(x)',
   'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
   'src/tabItems/tab1.test.tsx',
-  'src/pages/{inputRules,accountActions}.test.ts?(x)',
+  'src/pages/{inputRules,accountActions,accountState}.test.ts?(x)',
   'src/items/jointLoad.test.ts',
 ];
 
