@@ -1,5 +1,5 @@
 import { FormatException } from '../data/json';
-import { charsetOf, decodeBody, decodeUtf8, decodeUtf8Portable } from './charset';
+import { charsetOf, decodeBody, decodeUtf8, decodeUtf8Portable, encodeUtf8 } from './charset';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -58,6 +58,8 @@ describe('Content-Type parameters', () => {
     ['application/json; charset="utf-8', '"utf-8'],
     ['application/json; charset=""', ''],
     ['application/json; charset="', '"'],
+    ['application/json; charset=utf-8"', 'utf-8"'],
+    ['text/plain; charsetX; charset=utf-8', 'utf-8'],
   ])('charset of %j', (type, charset) => {
     expect(charsetOf(type)).toBe(charset);
   });
@@ -120,6 +122,9 @@ describe('the portable UTF-8 decoder at the edges of each sequence length', () =
     ['a plain byte inside a three-byte sequence', [0x61, 0xe2, 0x82, 0x41], 3],
     ['an encoded surrogate', [0x61, 0xed, 0xa0, 0x80], 1],
     ['a sequence cut at the end', [0x61, 0x62, 0xe2, 0x82], 2],
+    ['a stray continuation byte before plain ones', [0x61, 0x80, 0x41, 0x41, 0x41], 1],
+    ['an overlong lead byte before plain ones', [0xc0, 0x41, 0x41, 0x41], 0],
+    ['a lead byte above F4 before plain ones', [0xf5, 0x41, 0x41, 0x41], 0],
   ])('%s is reported at the offending byte', (_, values, offset) => {
     for (const decode of [decodeUtf8Portable, (body: Uint8Array) => decodeBody(body, 'text/plain; charset=utf-8')]) {
       let error: unknown;
@@ -132,6 +137,10 @@ describe('the portable UTF-8 decoder at the edges of each sequence length', () =
       expect((error as FormatException).offset).toBe(offset);
       expect((error as FormatException).message).toBe(`Invalid UTF-8 byte (at offset ${offset})`);
     }
+  });
+
+  test('a text is sent as its UTF-8 bytes', () => {
+    expect([...encodeUtf8('aж😀')]).toEqual([0x61, 0xd0, 0xb6, 0xf0, 0x9f, 0x98, 0x80]);
   });
 
   test('a text longer than one flush of the portable decoder keeps its order', () => {

@@ -102,6 +102,7 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
     } else {
       units.push(codePoint);
     }
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: flushing the units sooner or later joins the same text
     if (units.length >= 0x2000) {
       text += String.fromCharCode(...units);
       units.length = 0;
