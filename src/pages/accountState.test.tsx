@@ -7,7 +7,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
@@ -16,6 +16,7 @@ import { closeAllDialogs, showAlert } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
 import { readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { setDebugSinkForTesting } from '../session/log';
+import { navigationRef, replaceWithAuth } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -203,6 +204,11 @@ const passwordChangeTaken = () => demo.control.fault({ method: 'PATCH', path: '/
 
 // ---------------------------------------------------------------------------
 
+// First in this file: no provider has been mounted yet.
+it('accountForTesting before any provider is mounted says so', () => {
+  expect(() => accountForTesting()).toThrow('accountForTesting: no AccountProvider has been mounted.');
+});
+
 describe('the busy state', () => {
   it('tells each action apart, holds while any of its kind is on the way, and ends idle', async () => {
     await renderStore();
@@ -287,8 +293,11 @@ describe('the busy state', () => {
     expect(busyShown()).toBe('idle');
   });
 
-  it('a visit that ends with nothing on the way tells no subscriber', async () => {
+  it('a visit that ends with nothing on the way tells no subscriber, also after an action has ended', async () => {
     await renderStore();
+    await typeSignIn(DEMO_MEMBER.email, 'wrong123');
+    await act(() => account()._login());
+    expect(account()._busy).toEqual({ signIn: false, registration: false, passwordChange: false });
     const told = jest.fn();
     const stop = store.subscribe(told);
     const before = store.getSnapshot();
@@ -533,6 +542,17 @@ describe('the signed-in flag', () => {
     expect(await AsyncStorage.getItem('isLoggedIn')).not.toBe('true');
   });
 
+  it('a flag read as signed in stays so when a sign-in meanwhile fails to write it again', async () => {
+    await AsyncStorage.setItem('isLoggedIn', 'true');
+    await renderStore();
+    await act(() => account()._checkLoginStatus());
+    expect(account()._isLoggedIn).toBe(true);
+    await signInWithFailingWrite();
+    expect(shown(ru.failureOther)).toBe(true);
+    expect(account()._isLoggedIn).toBe(true);
+    expect(await readLoggedIn()).toBe(true);
+  });
+
   it('a failed flag write followed by a newer one that lands keeps the newer one', async () => {
     await renderStore();
     await act(() => account()._checkLoginStatus());
@@ -584,6 +604,26 @@ describe('a sign-in, a registration and a password change that end', () => {
     expect(account()._refreshToken).toMatch(/\S/);
     expect(account()._token).not.toBe(account()._refreshToken);
     expect(getHomeTitle()).toBe(ru.profileTitle);
+  });
+
+  it('signed in while an account screen is open over the root: it closes', async () => {
+    await renderStore();
+    await act(() => navigationRef.navigate('Register'));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Auth', 'Register']);
+    await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await act(() => account()._login());
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Auth']);
+  });
+
+  it('a registration closes the screen on top before it is sent', async () => {
+    await renderStore();
+    await act(() => navigationRef.navigate('Register'));
+    const registration = holdAnswer('POST', 'api/auth/registration');
+    await start(() => account()._register());
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Auth']);
+    await act(() => registration.arrived);
+    registration.release();
+    await settle();
   });
 
   it('a registration sends the typed values, the default avatar and the stored code, and signs in', async () => {
@@ -650,6 +690,13 @@ describe('the provider', () => {
     await expect(renderHook(() => useAccountStore())).rejects.toThrow('useAccount: no AccountProvider is mounted above this component.');
   });
 
+  it('a fresh root put in place after a lost session starts over', async () => {
+    await renderStore();
+    await act(() => account()._updateFirstName('Анна'));
+    await act(() => replaceWithAuth(navigationRef as unknown as Parameters<typeof replaceWithAuth>[0]));
+    expect(account()._firstName).toBe('');
+  });
+
   it('a fresh root after a lost session starts with the values of a new root and a new visit', async () => {
     await renderStore();
     await act(() => {
@@ -687,10 +734,13 @@ describe("a screen's own answers", () => {
   }
   let closeScreen!: () => void;
 
+  // React runs a screen's effects twice in development's strict mode: the screen is shown all the same.
   async function renderScreen() {
     await render(
       <TestProviders beside={<StoreProbe />}>
-        <Host />
+        <StrictMode>
+          <Host />
+        </StrictMode>
       </TestProviders>,
     );
     await settle();
