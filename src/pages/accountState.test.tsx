@@ -224,8 +224,13 @@ describe('the busy state', () => {
     await act(() => firstSignIn.arrived);
     expect(busyShown()).toBe('signIn');
     expect(account()._busy).toEqual({ signIn: true, registration: false, passwordChange: false });
+    // A second sign-in changes no busy state: no screen draws anew for it.
+    const told = jest.fn();
+    const stop = store.subscribe(told);
     await start(() => account()._login());
     await act(() => secondSignIn.arrived);
+    stop();
+    expect(told).not.toHaveBeenCalled();
     await start(() => account()._register());
     await act(() => registration.arrived);
     expect(busyShown()).toBe('signIn,registration');
@@ -348,8 +353,9 @@ describe('the snapshot', () => {
 
 describe('answers of a visit that has ended are dropped', () => {
   /** How the visit ends meanwhile: the root goes, or a fresh root is put in place after a lost session. */
+  let detachRoot!: () => void;
   const ENDS: Record<string, () => void> = {
-    'the root goes': () => store.attachRoot()(),
+    'the root goes': () => detachRoot(),
     'a fresh root': () => store.startOver(),
   };
 
@@ -370,7 +376,7 @@ describe('answers of a visit that has ended are dropped', () => {
   const DROPPED_CHANGE = /^Password change answered after the sign-in screen had gone; dropped$/;
 
   /** Each action up to the step held while the visit ends, and the line it leaves in the debug log. */
-  const ACTIONS: Record<string, { prepare?: () => Promise<unknown>; hold: () => Hold; run: () => unknown; logged?: RegExp }> = {
+  const ACTIONS: Record<string, { prepare?: () => Promise<unknown>; hold: () => Hold; run: () => unknown; logged?: RegExp; sendsNothing?: boolean }> = {
     'a sign-in that would sign in': {
       hold: () => holdAnswer('POST', 'api/auth/login'),
       run: signInWith(DEMO_MEMBER.password),
@@ -412,9 +418,11 @@ describe('answers of a visit that has ended are dropped', () => {
       run: register,
       logged: DROPPED_REGISTRATION,
     },
+    // Nothing is sent for a registration screen that has gone.
     'a registration whose code is being read': {
       hold: () => holdRead(SecureStore, 'proofCode'),
       run: register,
+      sendsNothing: true,
     },
     'a registration whose session cookies are being stored': {
       hold: () => holdWrite(SecureStore, 'cookies'),
@@ -459,6 +467,9 @@ describe('answers of a visit that has ended are dropped', () => {
     await resetSessionStoreForTesting();
     await action.prepare?.();
     await renderStore();
+    await act(() => {
+      detachRoot = store.attachRoot();
+    });
     const lines = debugLines();
     const hold = action.hold();
     await start(action.run);
@@ -472,6 +483,7 @@ describe('answers of a visit that has ended are dropped', () => {
     expect(await observed()).toEqual(before);
     expect(busyShown()).toBe('idle');
     if (action.logged !== undefined) expect(lines).toContainEqual(expect.stringMatching(action.logged));
+    if (action.sendsNothing) expect(demo.sent.filter((r) => r.url.includes('api/auth/'))).toEqual([]);
     // The debug log never carries a password.
     expect(lines.some((line) => line.includes(DEMO_MEMBER.password) || line.includes('secret42'))).toBe(false);
   });
@@ -498,6 +510,27 @@ describe('the signed-in flag', () => {
     expect(account()._isLoggedIn).toBe(signedIn);
     if (logged === null) expect(lines).toEqual([]);
     else expect(lines).toContainEqual(expect.stringMatching(logged));
+  });
+
+  it('a sign-in pressed before the flag is read (signed out) signs in', async () => {
+    await renderStore();
+    const read = holdRead(AsyncStorage, 'isLoggedIn');
+    const signIn = holdAnswer('POST', 'api/auth/login');
+    let checked!: Promise<void>;
+    await act(async () => {
+      checked = account()._checkLoginStatus();
+    });
+    await act(() => read.arrived);
+    await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await start(() => account()._login());
+    await act(() => signIn.arrived);
+    read.release();
+    await act(() => checked);
+    expect(busyShown()).toBe('signIn');
+    signIn.release();
+    await settle();
+    expect(account()._isLoggedIn).toBe(true);
+    expect(getHomeTitle()).toBe(ru.profileTitle);
   });
 
   it('read after the visit ended changes nothing', async () => {
@@ -537,6 +570,12 @@ describe('the signed-in flag', () => {
     expect(account()._isLoggedIn).toBe(false);
     expect(getHomeTitle()).toBe('untouched');
     // What a fresh root of this run reads, and what a restart reads.
+    expect(await readLoggedIn()).toBe(false);
+    // A second try that fails the same way.
+    await act(() => closeAllDialogs());
+    await signInWithFailingWrite();
+    expect(shown(ru.failureOther)).toBe(true);
+    expect(account()._isLoggedIn).toBe(false);
     expect(await readLoggedIn()).toBe(false);
     await resetSessionStoreForTesting();
     expect(await AsyncStorage.getItem('isLoggedIn')).not.toBe('true');
