@@ -45,6 +45,24 @@ interface Hold {
   release(): void;
 }
 
+/**
+ * Settles once `start`'s resolve is called; fails after a few seconds when
+ * it never is (the held step was never reached), so that such a test fails
+ * at once instead of waiting for Jest's time limit.
+ */
+function arrival(start: (resolve: () => void) => void, what: string): Promise<void> {
+  const arrived = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} was never reached`)), 3000);
+    start(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  // A hold that a test does not wait for fails no test.
+  arrived.catch(() => undefined);
+  return arrived;
+}
+
 let holds: { method: string; path: string; fail: boolean; taken: boolean; reached: () => void; gate: Promise<void> }[] = [];
 let running = 0;
 
@@ -52,7 +70,7 @@ let running = 0;
 function holdAnswer(method: string, path: string, fail = false): Hold {
   let reached!: () => void;
   let open!: () => void;
-  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  const arrived = arrival((resolve) => (reached = resolve), `${method} ${path}`);
   const gate = new Promise<void>((resolve) => (open = resolve));
   holds.push({ method, path, fail, taken: false, reached, gate });
   return { arrived, release: open };
@@ -74,7 +92,7 @@ function holdCall(store: object, name: string, key: string, fail = false): Hold 
   const original: StoreCall = jest.isMockFunction(current) ? (current.getMockImplementation() as StoreCall) : current;
   let reached!: () => void;
   let open!: () => void;
-  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  const arrived = arrival((resolve) => (reached = resolve), `${name} ${key}`);
   const gate = new Promise<void>((resolve) => (open = resolve));
   let taken = false;
   const held: StoreCall = async (k, ...rest) => {
