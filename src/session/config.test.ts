@@ -16,6 +16,9 @@ describe('base address', () => {
     ['http://127.0.0.1:5000/', 'release', 'http://127.0.0.1:5000/'],
     ['http://localhost:5000', 'release', 'http://localhost:5000/'],
     ['http://[::1]:5000/', 'release', 'http://[::1]:5000/'],
+    ['http://app.localhost:5000/', 'release', 'http://app.localhost:5000/'],
+    // The whole 127.0.0.0/8 block is this device.
+    ['http://127.1.20.254:5000/', 'release', 'http://127.1.20.254:5000/'],
   ])('%j (%s build) gives %s', (raw, rule, url) => {
     expect(resolveBaseUrl(raw, rule)).toBe(url);
   });
@@ -41,6 +44,10 @@ describe('base address', () => {
     ['club.example:5000', 'development', /not an absolute address/],
     ['//club.example:5000/', 'development', /not an absolute address/],
     ['/api/', 'development', /not an absolute address/],
+    ['1https://club.example/', 'development', /not an absolute address/],
+    ['https://club.example/\x01', 'development', /control character/],
+    ['https://club.example/\x7f', 'development', /control character/],
+    ['https://club.\nexample/', 'development', /control character/],
     ['not an address', 'development', /blank/],
     ['https://club .example/', 'development', /blank/],
     ['https:\\\\club.example\\', 'development', /backslash/],
@@ -53,6 +60,7 @@ describe('base address', () => {
       caught = e;
     }
     expect(caught).toBeInstanceOf(ConfigurationError);
+    expect((caught as Error).name).toBe('ConfigurationError');
     expect(String(caught)).toMatch(/^ConfigurationError: /);
     expect(String(caught)).toMatch(message);
     expect(String(caught)).toContain('EXPO_PUBLIC_BASE_URL');
@@ -81,6 +89,20 @@ describe('a release bundle made without the setting', () => {
     }
     expect(() => getBaseUrl()).toThrow(/EXPO_PUBLIC_BASE_URL/);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('a bundle that defines no __DEV__ at all is a release bundle', async () => {
+    delete (globalThis as { __DEV__?: boolean }).__DEV__;
+    process.env.EXPO_PUBLIC_BASE_URL = 'http://club.example:5000/';
+    setBaseUrlForTesting(null);
+    expect(() => getBaseUrl()).toThrow(/must use https in a release build/);
+  });
+
+  test('an address set for a test gets its final "/"', () => {
+    setBaseUrlForTesting('http://127.0.0.1:1');
+    expect(getBaseUrl()).toBe('http://127.0.0.1:1/');
+    setBaseUrlForTesting('http://127.0.0.1:1/');
+    expect(getBaseUrl()).toBe('http://127.0.0.1:1/');
   });
 
   test('a development bundle without it talks to the demo service', () => {

@@ -64,8 +64,8 @@ describe('Set-Cookie lines of an answer', () => {
     expect(setCookieLines({ get: () => folded })).toEqual(['a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 'b=x, y; path=/', '=empty-name', 'c=3']);
   });
 
-  test('web: a piece of X-Set-Cookie that does not decode is left out, the others are read', () => {
-    const headers = { get: () => `${encodeURIComponent('a=1; path=/')}, %E0%A4%A, ${encodeURIComponent('b=2')}` };
+  test('web: a piece of X-Set-Cookie that does not decode, or is blank, is left out, the others are read', () => {
+    const headers = { get: () => `${encodeURIComponent('a=1; path=/')}, %E0%A4%A, , ${encodeURIComponent('b=2')},` };
     expect(setCookieLines(headers, 'x-set-cookie')).toEqual(['a=1; path=/', 'b=2']);
   });
 });
@@ -177,6 +177,23 @@ describe('cookie Expires dates', () => {
     ['not a date', null],
     ['Wed, 32 Oct 2037 07:28:00 GMT', null],
     ['Wed, 21 Oct 2037', null],
+    // The bounds of each field (RFC 6265, 5.1.1), on either side.
+    ['Wed, 00 Oct 2037 07:28:00 GMT', null],
+    ['Sat, 31 Oct 2037 23:59:59 GMT', '2037-10-31T23:59:59.000Z'],
+    ['Wed, 21 Oct 2037 24:00:00 GMT', null],
+    ['Wed, 21 Oct 2037 23:60:00 GMT', null],
+    ['Wed, 21 Oct 2037 23:00:60 GMT', null],
+    ['Sat, 01 Jan 1601 00:00:00 GMT', '1601-01-01T00:00:00.000Z'],
+    ['Fri, 31 Dec 1600 23:59:59 GMT', null],
+    ['Sat, 01 Jan 00 00:00:00 GMT', '2000-01-01T00:00:00.000Z'],
+    ['Sat, 01 Jan 100 00:00:00 GMT', null],
+    // A field may carry a tail that starts with a non-digit; more digits make it no field.
+    ['Wed, 21st Oct 2037AD 07:28:00Z', '2037-10-21T07:28:00.000Z'],
+    ['Wed, 21 Oct 2037 07:28:001 GMT', null],
+    ['Wed, 21 Oct 20370 07:28:00 GMT', null],
+    // The first of each field counts; a second date-like token changes nothing.
+    ['Wed, 21 Oct 2037 07:28:00 GMT, 22 Nov 2038 08:29:01', '2037-10-21T07:28:00.000Z'],
+    ['\t21\tOct\t2037\t07:28:00\t', '2037-10-21T07:28:00.000Z'],
   ])('%s', (text, iso) => {
     const time = cookieDate(text);
     expect(time === null ? null : new Date(time).toISOString()).toBe(iso);
