@@ -7,6 +7,7 @@ import { AppLocalizationsRu } from '../l10n';
 import { changePassword, fetchClubs, login, registrate, sendProofCode } from './accountRequests';
 import { setBaseUrlForTesting } from './config';
 import { loadCookies, readLoggedIn, saveProofCode } from './store';
+import { setFetchForTesting } from './transport';
 import { expectWireForm, failureText, SESSION_TEXT, type WireForm } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
@@ -199,5 +200,53 @@ describe('outcomes and failure texts', () => {
     await saveProofCode(await demo.control.code(DEMO_MEMBER.email));
     expect(await changePassword(DEMO_MEMBER.email, 'newpass1')).toEqual({ kind: 'changed' });
     expect((await login(DEMO_MEMBER.email, 'newpass1', ru)).kind).toBe('signedIn');
+  });
+});
+
+describe('the session of a 200 answer', () => {
+  const LINES = {
+    token: 'X-Access-Token=acc; path=/; httponly',
+    refresh: 'X-Refresh-Token=ref; path=/; httponly',
+    userId: 'X-User-Id=7; path=/',
+  };
+  /** Answers every request 200 with these Set-Cookie lines. */
+  const answerWith = (lines: string[]) =>
+    setFetchForTesting(async () => {
+      const headers = new Headers({ 'Content-Type': 'application/json; charset=utf-8' });
+      for (const line of lines) headers.append('Set-Cookie', line);
+      return new Response('{}', { status: 200, headers });
+    });
+  const runs: [string, () => Promise<unknown>][] = [
+    ['sign-in', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
+    ['registration', () => registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null)],
+  ];
+
+  test.each(runs)('%s: the three values of the stored text', async (_, run) => {
+    answerWith([LINES.token, LINES.refresh, LINES.userId]);
+    await expect(run()).resolves.toEqual({ kind: 'signedIn', session: expect.objectContaining({ token: 'acc', refreshToken: 'ref', userId: '7' }) });
+    expect(await loadCookies()).toBe(`${LINES.token},${LINES.refresh},${LINES.userId}`);
+  });
+
+  // Each missing value fails the sign-in; the text is already stored by then.
+  test.each(
+    runs.flatMap(([name, run]) =>
+      (['token', 'refresh', 'userId'] as const).map((missing) => [name, missing, run] as const),
+    ),
+  )('%s without the %s cookie fails with a missing value', async (_, missing, run) => {
+    const lines = Object.entries(LINES).filter(([key]) => key !== missing).map(([, line]) => line);
+    answerWith(lines);
+    expect(await failureText(run())).toMatch(/^MissingValueError: /);
+    expect(await loadCookies()).toBe(lines.join(','));
+  });
+
+  test.each(runs)('%s: an answer that comes after its screen has gone is dropped, nothing stored', async (name) => {
+    answerWith([LINES.token, LINES.refresh, LINES.userId]);
+    const gone = () => false;
+    const outcome =
+      name === 'sign-in'
+        ? await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru, gone)
+        : await registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null, gone);
+    expect(outcome).toEqual({ kind: 'dropped' });
+    expect(await loadCookies()).toBeNull();
   });
 });

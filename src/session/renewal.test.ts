@@ -349,3 +349,37 @@ describe('cookie text on each platform', () => {
     ]);
   });
 });
+
+describe('a sign-in while a refresh of the old session is on the way', () => {
+  /** Starts a completion load whose refresh is held, and signs in through the app while it is. */
+  async function signInDuringRefresh(refresh: { status?: number }) {
+    await appSignIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', delayMs: 300, times: 1, ...refresh });
+    const load = failureText(fetchCurrentCompletedAchievements(ru, profileSteps()));
+    while (!demo.sent.some((r) => new URL(r.url).pathname === '/api/auth/refresh')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await expect(login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)).resolves.toMatchObject({ kind: 'signedIn' });
+    const signedIn = (await loadCookies())!;
+    return { load, signedIn };
+  }
+
+  test('an accepted refresh does not overwrite the new session’s cookie text', async () => {
+    const { load, signedIn } = await signInDuringRefresh({});
+    expect(await load).toBe('no failure');
+    expect(await loadCookies()).toBe(signedIn);
+    // The load's repeat went out with the new session.
+    const repeats = (await wire()).filter((r) => r.path === '/api/completedachievements/current');
+    expect(repeats.at(-1)).toEqual({ path: '/api/completedachievements/current', status: 200, cookie: signedIn });
+  });
+
+  test('a refused refresh does not end the new session', async () => {
+    const { load, signedIn } = await signInDuringRefresh({ status: 401 });
+    expect(await load).toBe(`${TOKEN_UPDATE} (code: 401)`);
+    await demo.control.clearRequests();
+
+    await expect(fetchCurrentUser(ru, 'ru', profileSteps())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
+    expect(await wire()).toEqual([{ path: '/api/users/current', status: 200, cookie: signedIn }]);
+  });
+});
