@@ -34,7 +34,7 @@ const iosPreset = require('jest-expo/ios/jest-preset');
 const ALL_SUITES = [
   'src/session/*.test.ts',
   'src/data/*.test.ts?(x)',
-  'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
+  'src/tabItems/tab1/{partition,selection,completion,qrPayload,loads}.test.ts',
   'src/tabItems/tab1.test.tsx',
   'src/pages/{inputRules,accountActions,accountState}.test.ts?(x)',
   'src/items/jointLoad.test.ts',

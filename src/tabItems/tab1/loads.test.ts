@@ -9,7 +9,8 @@ import { login, registrate, sendProofCode } from '../../session/accountRequests'
 import { handOnRenewalBudget, RenewalBudget, takeHandedOnRenewalBudget } from '../../session/renewal';
 import { failureText } from '../../session/testing/requests';
 import { withDemoSession } from '../../session/testing/setup';
-import { startProfileLoads, type ProfileLoadsTab } from './loads';
+import { getHomeTitle, setHomeTitle } from '../../data/homeTitle';
+import { getAchievementById, startProfileLoads, type ProfileLoadsTab } from './loads';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -19,10 +20,12 @@ const LOAD_COMPLETED = `Exception: ${ru.errorLoadCompletedAchievements}`;
 /** A profile tab that is current until its loads replace the home screen. */
 function tab() {
   let current = true;
-  const calls = { updatePage: 0, signOut: 0 };
+  const calls = { updatePage: 0, signOut: 0, userIds: [] as (string | null)[] };
   const view: ProfileLoadsTab = {
     isCurrent: () => current,
-    setUserId: () => undefined,
+    setUserId: (id) => {
+      calls.userIds.push(id);
+    },
     updatePage: () => {
       calls.updatePage++;
       current = false;
@@ -57,7 +60,7 @@ describe('the renewal budget of the profile’s loads', () => {
     expect(await requestCount('/api/users/current')).toBe(2);
     expect(await requestCount('/api/completedachievements/current')).toBe(2);
     expect(await requestCount('/api/auth/refresh')).toBe(1);
-    expect(calls).toEqual({ updatePage: 1, signOut: 0 });
+    expect(calls).toEqual({ updatePage: 1, signOut: 0, userIds: ['7'] });
     // The next fresh profile would get no cycle at all.
     expect(takeHandedOnRenewalBudget()?.remaining).toBe(0);
   });
@@ -84,5 +87,68 @@ describe('the renewal budget of the profile’s loads', () => {
 
     expect(await requestCount('/api/auth/refresh')).toBe(1);
     expect(calls.updatePage).toBe(1);
+  });
+});
+
+describe('what the loads do to their tab', () => {
+  const TOKEN_UPDATE = `Exception: ${ru.errorTokenUpdate} (code: 500)`;
+
+  test('a plain load: the member id kept, the title written, no replacement', async () => {
+    await demo.signIn();
+    setHomeTitle('Топ');
+    const { view, calls } = tab();
+    expect(await outcomes(view)).toEqual(['no failure', 'no failure']);
+    expect(calls).toEqual({ updatePage: 0, signOut: 0, userIds: ['7'] });
+    expect(getHomeTitle()).toBe(ru.profileTitle);
+  });
+
+  test('a tab that has gone meanwhile keeps no id, writes no title and replaces nothing', async () => {
+    await demo.signIn();
+    await demo.control.expireTokens();
+    setHomeTitle('Топ');
+    const { view, calls } = tab();
+    const gone = { ...view, isCurrent: () => false };
+    expect(await outcomes(gone)).toEqual(['no failure', 'no failure']);
+    expect(calls).toEqual({ updatePage: 0, signOut: 0, userIds: [] });
+    expect(getHomeTitle()).toBe('Топ');
+    // Its renewal handed no budget on to a screen that is not coming.
+    expect(takeHandedOnRenewalBudget()).toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ['signs out', () => undefined],
+    [
+      'fails to sign out',
+      () => {
+        throw new Error('navigation gone');
+      },
+    ],
+  ])('a refused refresh: the tab %s once for both loads, which fail with the token-update text', async (_, signOut) => {
+    await demo.signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500, body: 'boom', delayMs: 100 });
+    const { view, calls } = tab();
+    let signOuts = 0;
+    const refusing = {
+      ...view,
+      signOut: () => {
+        signOuts++;
+        signOut();
+      },
+    };
+    expect(await outcomes(refusing)).toEqual([TOKEN_UPDATE, TOKEN_UPDATE]);
+    expect(signOuts).toBe(1);
+    expect(calls.updatePage).toBe(0);
+    // A later tab of the ended session fails the same way without signing out again.
+    expect(await outcomes(refusing)).toEqual([TOKEN_UPDATE, TOKEN_UPDATE]);
+    expect(signOuts).toBe(1);
+  });
+
+  test('an achievement by its id, once the catalogue has arrived: the first with that id, or none', async () => {
+    const catalogue = [{ id: 3, title: 'a' }, { id: 5, title: 'b' }, { id: 5, title: 'c' }] as never[];
+    const loads = { _achieveFuture: Promise.resolve(catalogue) };
+    expect(await getAchievementById(loads, 5)).toMatchObject({ title: 'b' });
+    expect(await getAchievementById(loads, 4)).toBeUndefined();
+    expect(await getAchievementById({ _achieveFuture: Promise.resolve([]) }, 3)).toBeUndefined();
   });
 });
