@@ -195,7 +195,9 @@ export class AccountStore {
     this.busyCounts[what]++;
     this.showBusy();
     return () => {
+      // Stryker disable next-line ConditionalExpression: each action calls its end once (finally, or the promise's finally)
       if (ended) return;
+      // Stryker disable next-line BooleanLiteral: each action calls its end once (finally, or the promise's finally)
       ended = true;
       // A visit that has ended took its busy states with it.
       if (this.visit !== visit) return;
@@ -239,6 +241,7 @@ export class AccountStore {
   private set(change: Partial<AccountValues>): void {
     const visitEnds = change._isLoggedIn !== undefined && change._isLoggedIn !== this.values._isLoggedIn;
     this.values = { ...this.values, ...change };
+    // Stryker disable next-line BooleanLiteral: telling the subscribers twice of the same values draws the same view
     if (visitEnds) this.endVisit(false);
     this.publish();
   }
@@ -272,13 +275,19 @@ export class AccountStore {
    */
   private async writeFlag(value: boolean): Promise<void> {
     const before = this.storedFlag ?? !value;
+    // Stryker disable next-line UpdateOperator: the count only tells writes apart, counting down does as well
     const write = ++this.flagWrites;
     this.storedFlag = value;
     try {
       await writeLoggedIn(value);
     } catch (error) {
-      if (write === this.flagWrites && before !== value) {
+      if (
+        write === this.flagWrites &&
+        // Stryker disable next-line ConditionalExpression: writing back the value the store already holds in memory changes nothing
+        before !== value
+      ) {
         this.storedFlag = before;
+        // Stryker disable next-line ArrowFunction,StringLiteral: only the debug log's line
         writeLoggedIn(before).catch((e: unknown) => debugLog('Could not put the signed-in flag back:', errorText(e)));
       }
       throw error;
@@ -317,6 +326,7 @@ export class AccountStore {
   private async signIn(email: string, password: string, current: () => boolean): Promise<void> {
     try {
       const outcome = await login(email, password, this.texts, current);
+      // Stryker disable next-line StringLiteral: a dropped outcome comes only when current() is false, which this tests too
       if (outcome.kind === 'dropped' || !current()) {
         debugLog('Sign-in answered after the sign-in screen had gone; dropped');
         return;
@@ -332,6 +342,7 @@ export class AccountStore {
       this.keepSession(outcome.session);
       await this.writeFlag(true);
     } catch (error) {
+      // Stryker disable next-line StringLiteral: only the debug log's label
       if (current()) this.failed('Sign-in stopped:', error);
       return;
     }
@@ -365,6 +376,7 @@ export class AccountStore {
       const code = await loadProofCode();
       if (!current()) return;
       const outcome = await registrate(_email, _password, _firstName, _lastName, _avatarUrl, code, current);
+      // Stryker disable next-line StringLiteral: a dropped outcome comes only when current() is false, which this tests too
       if (outcome.kind === 'dropped' || !current()) {
         debugLog('Registration answered after the sign-in screen had gone; dropped');
         return;
@@ -376,6 +388,7 @@ export class AccountStore {
       this.keepSession(outcome.session);
       await this.writeFlag(true);
     } catch (error) {
+      // Stryker disable next-line StringLiteral: only the debug log's label
       if (current()) this.failed('Registration stopped:', error);
       return;
     }
@@ -407,6 +420,7 @@ export class AccountStore {
     const done = this.startBusy('passwordChange');
     this._changePassword(_email, _password, current)
       .catch((error: unknown) => {
+        // Stryker disable next-line StringLiteral: only the debug log's label
         if (current()) this.failed('Password change failed:', error);
       })
       .finally(done);
@@ -438,6 +452,7 @@ export function AccountProvider({ children }: { children: ReactNode }) {
     newestStore = new AccountStore(texts);
     return newestStore;
   });
+  // Stryker disable next-line ArrayDeclaration: the store is the same for the provider's life
   useEffect(() => onFreshSignInRoot(() => store.startOver()), [store]);
   return <AccountContext.Provider value={store}>{children}</AccountContext.Provider>;
 }
@@ -489,6 +504,7 @@ export interface ScreenAnswers {
 export function useScreenAnswers(): ScreenAnswers {
   const store = useAccountStore();
   const [answers] = useState(() => {
+    // Stryker disable next-line BooleanLiteral: the effect below shows the screen before any of its requests can begin
     let shown = true;
     const dialogs = new Set<DialogHandle>();
     return {
@@ -498,24 +514,31 @@ export function useScreenAnswers(): ScreenAnswers {
       },
       track(dialog: DialogHandle) {
         dialogs.add(dialog);
+        // Stryker disable next-line ArrowFunction: closing a dialog that has closed does nothing; this only forgets it
         void dialog.closed.then(() => dialogs.delete(dialog));
       },
       closeDialogs() {
         for (const dialog of [...dialogs]) dialog.close();
       },
-      shown(value: boolean) {
-        shown = value;
-        if (!value) this.closeDialogs();
+      /** The screen is shown (again: strict mode runs the effects twice). */
+      show() {
+        shown = true;
+      },
+      /** The screen has gone: its checks say so and its dialogs close. */
+      hide() {
+        shown = false;
+        this.closeDialogs();
       },
     };
   });
   useEffect(() => {
-    answers.shown(true);
+    answers.show();
     const stop = store.onVisitEnd(() => answers.closeDialogs());
     return () => {
       stop();
-      answers.shown(false);
+      answers.hide();
     };
+    // Stryker disable next-line ArrayDeclaration: both are the same for the component's life
   }, [answers, store]);
   return answers;
 }

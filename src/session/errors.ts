@@ -82,6 +82,7 @@ export function markUnreadableRefusal(error: unknown, status: number): void {
 
 /** The status of a refusal whose body could not be read, or null when `error` is no such failure. */
 export function unreadableRefusalStatus(error: unknown): number | null {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a WeakMap gives undefined for a key that is no object
   if (typeof error !== 'object' || error === null) return null;
   return unreadableRefusals.get(error) ?? null;
 }
