@@ -2,6 +2,7 @@
  * The account requests against the demo service over real HTTP: their wire
  * forms, and the outcome or failure of every answer they tell apart.
  */
+import { Platform } from 'react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { AppLocalizationsRu } from '../l10n';
 import { changePassword, fetchClubs, login, registrate, sendProofCode } from './accountRequests';
@@ -209,11 +210,14 @@ describe('the session of a 200 answer', () => {
     refresh: 'X-Refresh-Token=ref; path=/; httponly',
     userId: 'X-User-Id=7; path=/',
   };
-  /** Answers every request 200 with these Set-Cookie lines. */
+  /** Answers every request 200 with these Set-Cookie lines, in the platform's carrier (the web's encoded X-Set-Cookie). */
   const answerWith = (lines: string[]) =>
     setFetchForTesting(async () => {
       const headers = new Headers({ 'Content-Type': 'application/json; charset=utf-8' });
-      for (const line of lines) headers.append('Set-Cookie', line);
+      for (const line of lines) {
+        if (Platform.OS === 'web') headers.append('X-Set-Cookie', encodeURIComponent(line));
+        else headers.append('Set-Cookie', line);
+      }
       return new Response('{}', { status: 200, headers });
     });
   const runs: [string, () => Promise<unknown>][] = [
