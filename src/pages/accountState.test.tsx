@@ -842,12 +842,14 @@ describe('unlessGone', () => {
     return Promise.race([promise.then((v) => ({ value: v }), (e: unknown) => ({ error: e })), pause(20).then(() => never)]);
   }
 
-  it.each<[string, Promise<unknown>, boolean, unknown]>([
-    ['a value while live', Promise.resolve(1), true, { value: 1 }],
-    ['a failure while live', Promise.reject(new Error('x')), true, { error: new Error('x') }],
-    ['a value once gone', Promise.resolve(1), false, never],
-    ['a failure once gone', Promise.reject(new Error('x')), false, never],
-  ])('%s', async (_, pending, live, expected) => {
+  // The promises are made in the test: a rejection made while the table is read would go unhandled until then.
+  it.each<[string, () => Promise<unknown>, boolean, unknown]>([
+    ['a value while live', () => Promise.resolve(1), true, { value: 1 }],
+    ['a failure while live', () => Promise.reject(new Error('x')), true, { error: new Error('x') }],
+    ['a value once gone', () => Promise.resolve(1), false, never],
+    ['a failure once gone', () => Promise.reject(new Error('x')), false, never],
+  ])('%s', async (_, make, live, expected) => {
+    const pending = make();
     pending.catch(() => undefined);
     expect(await outcome(unlessGone(pending, () => live))).toEqual(expected);
   });
