@@ -14,6 +14,7 @@ import { navigationRef, replaceWithAuth } from '../navigation';
 import { setBaseUrlForTesting } from '../session/config';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
+import { accountSteps } from '../testing/accountSteps';
 import { setFetchForTesting } from '../session/transport';
 
 const ru = new AppLocalizationsRu();
@@ -98,37 +99,10 @@ const press = async (name: string) => {
 };
 /** Whether the button draws its progress indicator; its name stays its text either way. */
 const busy = (name: string) => within(button(name)).queryByRole('progressbar', { includeHiddenElements: true }) !== null;
+const { typeLogin, openRegistrationForm, typeCode, sendRecovery } = accountSteps(demo, press, settle);
 /** The same for the button of the sign-in screen, the first route, under any pushed screen. */
 const rootBusy = (name: string) =>
   within(screen.getAllByRole('button', { name, includeHiddenElements: true })[0]!).queryByRole('progressbar', { includeHiddenElements: true }) !== null;
-
-async function typeLogin(email: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('E-mail'), email);
-  await fireEvent.changeText(screen.getByLabelText(ru.passwordLabel), password);
-}
-
-async function openRegistrationForm() {
-  await press(ru.registerButton);
-  await fireEvent.changeText(await screen.findByLabelText(ru.firstNameLabel), 'Анна');
-  await fireEvent.changeText(screen.getByLabelText(ru.lastNameLabel), 'Петрова');
-  await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, 'new.member@club.example');
-  await fireEvent.changeText(screen.getAllByLabelText(ru.passwordLabel).at(-1)!, 'secret42');
-  await fireEvent.changeText(screen.getByLabelText(ru.passwordConfirmationLabel), 'secret42');
-  await settle();
-}
-
-async function typeCode(email: string) {
-  const code = await demo.control.code(email);
-  for (const [index, digit] of [...code].entries()) {
-    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
-  }
-}
-
-async function sendRecovery(email: string) {
-  await press(ru.forgotPasswordButton);
-  await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, email);
-  await press(ru.sendButton);
-}
 
 /** Each action up to its held request, and the button that shows it. */
 const ACTIONS: Record<string, { button: string; start(): Promise<Hold> }> = {

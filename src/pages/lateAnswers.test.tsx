@@ -17,6 +17,7 @@ import { navigationRef, replaceWithAuth } from '../navigation';
 import { loadCookies, loadProofCode, readLoggedIn } from '../session';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
+import { accountSteps } from '../testing/accountSteps';
 import { setFetchForTesting } from '../session/transport';
 import { accountForTesting } from './accountState';
 
@@ -102,6 +103,7 @@ async function renderApp() {
 }
 
 const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+const { typeLogin, openRegistrationForm, typeCode, sendRecovery } = accountSteps(demo, press, settle);
 
 /** Everything an answer could change: the screens, the dialogs, the title, the root's values and the stored session. */
 async function observed() {
@@ -122,35 +124,6 @@ async function observed() {
 
 // ---------------------------------------------------------------------------
 // The screens' steps up to the request whose answer is held
-
-async function typeLogin(email: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('E-mail'), email);
-  await fireEvent.changeText(screen.getByLabelText(ru.passwordLabel), password);
-}
-
-async function openRegistrationForm() {
-  await press(ru.registerButton);
-  await fireEvent.changeText(await screen.findByLabelText(ru.firstNameLabel), 'Анна');
-  await fireEvent.changeText(screen.getByLabelText(ru.lastNameLabel), 'Петрова');
-  await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, 'new.member@club.example');
-  await fireEvent.changeText(screen.getAllByLabelText(ru.passwordLabel).at(-1)!, 'secret42');
-  await fireEvent.changeText(screen.getByLabelText(ru.passwordConfirmationLabel), 'secret42');
-  await settle();
-}
-
-async function typeCode(email: string) {
-  const code = await demo.control.code(email);
-  for (const [index, digit] of [...code].entries()) {
-    await fireEvent.changeText(screen.getByLabelText(digitBoxLabel(index)), digit);
-  }
-}
-
-/** The sign-in screen's recovery dialog, sent for `email`. */
-async function sendRecovery(email: string) {
-  await press(ru.forgotPasswordButton);
-  await fireEvent.changeText(screen.getAllByLabelText('E-mail').at(-1)!, email);
-  await press(ru.sendButton);
-}
 
 /** A press of each follow-up button that is on the screen: what a late member's finger would find. */
 async function pressFollowUps() {
