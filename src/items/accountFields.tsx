@@ -47,17 +47,20 @@ export function useFieldError(error: string | undefined): FieldErrorLink {
   return { fieldProps, errorId };
 }
 
-export interface TextFieldProps {
+type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel' | 'value' | 'onChangeText' | 'error'>;
+
+export interface TextFieldProps extends InputProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   error: string | undefined;
-  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
-  style?: StyleProp<TextStyle>;
 }
 
-/** A plain text field of the account screens (a name), its error below and tied to it. */
-export function TextField({ label, value, onChangeText, error, autoComplete, style }: TextFieldProps) {
+/**
+ * A text field of the account screens (a name, and the ground of the e-mail
+ * and password fields): named by its label, its error below and tied to it.
+ */
+export function TextField({ label, value, onChangeText, error, ...input }: TextFieldProps) {
   const link = useFieldError(error);
   return (
     <>
@@ -66,9 +69,8 @@ export function TextField({ label, value, onChangeText, error, autoComplete, sty
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        autoComplete={autoComplete}
         error={error !== undefined}
-        style={style}
+        {...input}
         {...link.fieldProps}
       />
       <FieldError text={error} id={link.errorId} />
@@ -86,27 +88,17 @@ export interface EmailFieldProps {
 }
 
 /** The e-mail field of the account screens: e-mail keyboard, no autocorrection, its error below. */
-export function EmailField({ value, onChangeText, error, onSubmitEditing, style }: EmailFieldProps) {
-  const link = useFieldError(error);
+export function EmailField(props: EmailFieldProps) {
   return (
-    <>
-      <TextInput
-        label={EMAIL_LABEL}
-        accessibilityLabel={EMAIL_LABEL}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        onSubmitEditing={onSubmitEditing}
-        error={error !== undefined}
-        style={style}
-        {...link.fieldProps}
-      />
-      <FieldError text={error} id={link.errorId} />
-    </>
+    <TextField
+      label={EMAIL_LABEL}
+      keyboardType="email-address"
+      inputMode="email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      {...props}
+    />
   );
 }
 
@@ -159,29 +151,23 @@ export function PasswordField({
   style,
 }: PasswordFieldProps) {
   const [masked, setMasked] = useState(true);
-  const link = useFieldError(error);
   const toggle = () => {
     setMasked((m) => !m);
     onMaskToggled?.();
   };
   return (
-    <>
-      <TextInput
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={maskToggle ? masked : true}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={autoComplete}
-        onSubmitEditing={onSubmitEditing}
-        error={error !== undefined}
-        style={style}
-        right={maskToggle ? maskingToggle(masked, toggle) : undefined}
-        {...link.fieldProps}
-      />
-      <FieldError text={error} id={link.errorId} />
-    </>
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      secureTextEntry={maskToggle ? masked : true}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
+      style={style}
+      right={maskToggle ? maskingToggle(masked, toggle) : undefined}
+    />
   );
 }
