@@ -6,8 +6,11 @@ import {
   extractUserIdFromCookies,
   renewedCookieText,
   setCookieLines,
+  splitCombinedSetCookie,
+  storableCookieLines,
   type HeaderSource,
 } from './cookies';
+import { setDebugSinkForTesting } from './log';
 
 const EXPIRES = 'Expires=Wed, 21 Oct 2037 07:28:00 GMT';
 
@@ -21,6 +24,7 @@ describe('cookie text from Set-Cookie lines', () => {
     ['a value whose comma would start another cookie: its line is left out', ['a=1', 'sid=abc,X-User-Id=999; path=/', 'X-User-Id=7'], 'a=1,X-User-Id=7'],
     ['an attribute whose comma would start another cookie: its line is left out', ['a=1; path=/x,X-User-Id=9', 'b=2'], 'b=2'],
     ['lines without a name and "=", or blank, are left out', ['garbage', '  ', 'a=1', '; path=/'], 'a=1'],
+    ['a line whose first comma comes before any "=": left out, it would run into the line before', ['a=1', 'garbage,b=2'], 'a=1'],
     ['no lines', [], null],
     ['no line that can be kept', ['sid=abc,X-User-Id=999'], null],
   ])('%s', (_, lines, text) => {
@@ -59,6 +63,17 @@ describe('Set-Cookie lines of an answer', () => {
     expect(cookieTextFromSetCookieLines(answer)).toBe(RENEWED.join(','));
   });
 
+  test.each(carriers.filter(([, , name]) => name === 'set-cookie'))('%s: the header read when none is named is Set-Cookie', (_, headers) => {
+    expect(setCookieLines(headers(lines))).toEqual(lines);
+  });
+
+  test.each<[string, string | null, string[]]>([
+    ['an empty header', '', []],
+    ['a blank piece before the first fold', '  , a=1', ['a=1']],
+  ])('phone fetch, %s: no blank lines', (_, folded, expected) => {
+    expect(setCookieLines({ get: () => folded })).toEqual(expected);
+  });
+
   test('phone fetch: only a ", " that a name and "=" follow parts two lines', () => {
     const folded = 'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT, b=x, y; path=/, =empty-name, c=3';
     expect(setCookieLines({ get: () => folded })).toEqual(['a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 'b=x, y; path=/', '=empty-name', 'c=3']);
@@ -93,6 +108,7 @@ describe('session values read out of the cookie text', () => {
     ['names that are parts of other names', 'My-X-Access-Token=no,X-User-Id-Old=9,X-Access-Token=yes,X-User-Id=5', 'yes', null, '5'],
     ['a name inside an attribute', 'a=1; path=/X-User-Id=3,X-User-Id=5', null, null, '5'],
     ['a part without "="', 'X-Access-Token; httponly,X-User-Id', null, null, null],
+    ['a part without "=" that runs on past a name', 'X-Access-Tokens; httponly,X-User-Ids', null, null, null],
     ['an empty value', 'X-Access-Token=; path=/', '', null, null],
     ['an empty text', '', null, null, null],
     ['no cookie at all', 'garbage without pairs', null, null, null],
@@ -138,6 +154,15 @@ describe('the cookie text after a refresh answer', () => {
       `X-Access-Token=a2; ${EXPIRES},X-Refresh-Token=r1; path=/; httponly`,
     ],
     ['a new cookie comes last', STORED, ['Other=1'], `${STORED},Other=1`],
+    [
+      'a deletion of a cookie not stored keeps it no place: set anew later, it comes after the new ones before it',
+      STORED,
+      ['New=; Max-Age=0', 'Other=1', 'New=2'],
+      `${STORED},Other=1,New=2`,
+    ],
+    ['a cookie named like an attribute is no attribute', STORED, ['Max-Age=0', 'Expires=Thu, 01 Jan 1970 00:00:00 GMT'], `${STORED},Max-Age=0,Expires=Thu, 01 Jan 1970 00:00:00 GMT`],
+    ['blanks around a stored name: the same cookie', 'a=1,b =2; path=/', ['b=3'], 'a=1,b=3'],
+    ['the lines the answer does not name stay as they were, a leading blank too', ' a=1; path=/,b=2', ['b=3'], ' a=1; path=/,b=3'],
     ['a line the text cannot hold changes nothing', STORED, ['Other=1,X-User-Id=9'], STORED],
     ['nothing stored', null, ['X-Access-Token=a2 '], 'X-Access-Token=a2'],
   ])('%s', (_, stored, answer, text) => {
@@ -160,6 +185,13 @@ describe('the cookie text after a refresh answer', () => {
     ['Max-Age=0', 'max-age=0', NOW, true],
     ['Max-Age=1', 'Max-Age=1', NOW, false],
     ['Max-Age that is no number', 'Max-Age=-1s', NOW, false],
+    ['Max-Age=0 with blanks around its "="', 'Max-Age = 0 ', NOW, true],
+    ['an empty Max-Age', 'Max-Age=', NOW, false],
+    ['Max-Age=+0 (no digit or "-" first)', 'Max-Age=+0', NOW, false],
+    ['Max-Age=-0.5 (not digits only)', 'Max-Age=-0.5', NOW, false],
+    ['an Expires that is a number, not a date', 'Expires=0', NOW, false],
+    ['an empty path (no Max-Age of 0)', 'Path=', NOW, false],
+    ['a comment holding a date gone by (only Expires is a date)', 'Comment=since Thu, 01 Jan 1970 00:00:00 GMT', NOW, false],
   ])('a deletion by %s', (_, attribute, now, deletes) => {
     const text = renewedCookieText(STORED, [`X-User-Id=; ${attribute}`], now);
     expect(extractUserIdFromCookies(text)).toBe(deletes ? null : '');
@@ -194,8 +226,53 @@ describe('cookie Expires dates', () => {
     // The first of each field counts; a second date-like token changes nothing.
     ['Wed, 21 Oct 2037 07:28:00 GMT, 22 Nov 2038 08:29:01', '2037-10-21T07:28:00.000Z'],
     ['\t21\tOct\t2037\t07:28:00\t', '2037-10-21T07:28:00.000Z'],
+    // The fields in any order; a tail of any length after a non-digit; the field's digits from the token's start.
+    ['Oct 2037 21 07:28:00 GMT', '2037-10-21T07:28:00.000Z'],
+    ['Wed, 21xyz Oct 2037AD07 07:28:00 GMT', '2037-10-21T07:28:00.000Z'],
+    ['Wed, 21 Oct 2037 107:28:00 GMT', null],
+    ['Wed, 21 Oct AD2037 07:28:00 GMT', null],
+    ['Wed, 21 2037 07:28:00 GMT', null],
   ])('%s', (text, iso) => {
     const time = cookieDate(text);
     expect(time === null ? null : new Date(time).toISOString()).toBe(iso);
+  });
+});
+
+describe('the lines of a stored cookie text', () => {
+  test.each<[string, string, string[]]>([
+    ['an empty text', '', []],
+    ['a blank text', '   ', []],
+    ['a text that starts with ","', ',a=1; path=/', ['a=1; path=/']],
+    ['Expires commas inside their line', `a=1; ${EXPIRES},b=2`, [`a=1; ${EXPIRES}`, 'b=2']],
+  ])('%s', (_, text, lines) => {
+    expect(splitCombinedSetCookie(text)).toEqual(lines);
+  });
+});
+
+// Development builds write a line for what is left out: a count or a reason, never a cookie.
+describe('diagnostics of the lines left out', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setDebugSinkForTesting((...parts) => logged.push(parts.join(' ')));
+  });
+  afterEach(() => setDebugSinkForTesting(null));
+
+  test.each<[string, string[], string[]]>([
+    ['every line kept, blank ones aside', ['a=1', '  ', '', 'b=2'], []],
+    ['two lines left out, blank ones not counted', ['a=1', 'garbage', '  ', 'sid=abc,X-User-Id=999', '', 'b=2'], ['Set-Cookie: 2 line(s) left out']],
+    ['nothing kept', ['X-Secret'], ['Set-Cookie: 1 line(s) left out']],
+  ])('Set-Cookie, %s', (_, lines, expected) => {
+    storableCookieLines(lines);
+    expect(logged).toEqual(expected.map((start) => expect.stringContaining(start)));
+    expect(logged.join('\n')).not.toMatch(/abc|999|garbage|Secret/);
+  });
+
+  test('X-Set-Cookie: one line per piece that does not decode, without the piece', () => {
+    const lines = setCookieLines({ get: () => `${encodeURIComponent('a=1')}, %E0%A4%A, secret%` }, 'x-set-cookie');
+    expect(lines).toEqual(['a=1']);
+    const line = expect.stringContaining('X-Set-Cookie: a line that does not decode was left out');
+    expect(logged).toEqual([line, line]);
+    expect(logged.join('\n')).not.toMatch(/%|secret/);
   });
 });

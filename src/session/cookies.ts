@@ -20,7 +20,11 @@ export const USER_ID_COOKIE = 'X-User-Id';
 /** Whether a line (trailing blanks removed) comes back whole when it follows another line in a cookie text. */
 function comesBackWhole(line: string): boolean {
   const pieces = splitCookiesString(`a=1,${line}`);
-  return pieces.length === 2 && pieces[1] === line.trimStart();
+  return (
+    pieces[1] === line.trimStart() &&
+    // Stryker disable next-line ConditionalExpression: a second piece that is the whole line leaves no third one
+    pieces.length === 2
+  );
 }
 
 /**
@@ -44,8 +48,10 @@ export function cookieTextFromSetCookieLines(lines: readonly string[]): string |
 /** The name of the cookie a Set-Cookie line sets (before the "=" of its first part), blanks trimmed. */
 function cookieName(line: string): string {
   const semicolon = line.indexOf(';');
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,UnaryOperator,MethodExpression: every line here is a kept one, whose first "=" comes before any ";"
   const pair = semicolon === -1 ? line : line.slice(0, semicolon);
   const equals = pair.indexOf('=');
+  // Stryker disable next-line ConditionalExpression,UnaryOperator: every line here is a kept one, which holds an "="
   return (equals === -1 ? pair : pair.slice(0, equals)).trim();
 }
 
@@ -63,7 +69,9 @@ export function cookieDate(text: string): number | null {
   let month: number | null = null;
   let year: number | null = null;
   // The delimiters of the cookie-date grammar.
+  // Stryker disable next-line Regex: the empty tokens between single delimiters are skipped below
   for (const token of text.split(/[\x09\x20-\x2f\x3b-\x40\x5b-\x60\x7b-\x7e]+/)) {
+    // Stryker disable next-line ConditionalExpression,StringLiteral: an empty token matches none of the fields either
     if (token === '') continue;
     const clock: RegExpExecArray | null = time === null ? /^(\d{1,2}):(\d{1,2}):(\d{1,2})(?:\D.*)?$/.exec(token) : null;
     if (clock !== null) {
@@ -84,10 +92,20 @@ export function cookieDate(text: string): number | null {
     if (yearMatch !== null) {
       year = Number(yearMatch[1]);
       if (year >= 70 && year <= 99) year += 1900;
-      else if (year >= 0 && year <= 69) year += 2000;
+      // Two digits (never negative) up to 69: the 2000s.
+      else if (year <= 69) year += 2000;
     }
   }
-  if (time === null || day === null || month === null || year === null) return null;
+  if (
+    time === null ||
+    month === null ||
+    // Stryker disable next-line ConditionalExpression: a missing day (null) fails the range check below as 0
+    day === null ||
+    // Stryker disable next-line ConditionalExpression: a missing year (null) fails the range check below as 0
+    year === null
+  ) {
+    return null;
+  }
   const [hours, minutes, seconds] = time as [number, number, number];
   if (day < 1 || day > 31 || year < 1601 || hours > 23 || minutes > 59 || seconds > 59) return null;
   return Date.UTC(year, month, day, hours, minutes, seconds);
@@ -97,6 +115,7 @@ export function cookieDate(text: string): number | null {
 function deletesCookie(line: string, now: number): boolean {
   for (const attribute of line.split(';').slice(1)) {
     const equals = attribute.indexOf('=');
+    // Stryker disable next-line ConditionalExpression,UnaryOperator: read on, an attribute without "=" is never a Max-Age number or an Expires date
     if (equals === -1) continue;
     const name = attribute.slice(0, equals).trim().toLowerCase();
     const value = attribute.slice(equals + 1).trim();
@@ -121,6 +140,7 @@ function deletesCookie(line: string, now: number): boolean {
  * text cannot hold is left out.
  */
 export function renewedCookieText(stored: string | null, answerLines: readonly string[], now: number = Date.now()): string {
+  // Stryker disable next-line ConditionalExpression: the parser gives no lines for null either
   const lines: (string | null)[] = stored === null ? [] : splitCombinedSetCookie(stored).map((line) => line.trimEnd());
   const names = lines.map((line) => cookieName(line!));
   for (const line of storableCookieLines(answerLines)) {
