@@ -17,7 +17,8 @@ import { serveStatic } from '../scripts/staticServer';
 import { demoControl, type DemoControl } from '../src/session/testing/demo';
 
 const ROOT = resolve(__dirname, '..');
-const WEB_DIR = join(ROOT, 'dist-web');
+/** The web build under test: dist-web/, or another export made the same way (E2E_WEB_DIR). */
+const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(ROOT, 'dist-web');
 const SHOTS_DIR = join(ROOT, 'e2e', 'screenshots');
 
 /** The demo service's address that the web build in dist-web/ was made for. */

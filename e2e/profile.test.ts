@@ -153,70 +153,78 @@ describe('own profile', () => {
     assert.equal(await card(page, shown.title).locator('[aria-label="Загрузка изображения"]').count(), 0);
   });
 
-  test("every row on screen in a key's own frame is one of that key's rows", async () => {
-    const { catalogue, records, open } = await memberLists(h);
-    const byId = new Map<number, WireAchievement>();
-    for (const a of catalogue) if (!byId.has(a.id)) byId.set(a.id, a);
-    const done = records.map((r) => byId.get(r.achieveId)).filter((a): a is WireAchievement => a !== undefined);
-    const below = [...done.filter((a) => a.isMultiple), ...done.filter((a) => !a.isMultiple), ...open];
-    /** The cards the page shows for a query, top to bottom. */
-    const rowsFor = (query: string) => [
-      ...(query === '' ? [] : open.filter((a) => a.title.toLowerCase().includes(query.toLowerCase()))),
-      ...below,
-    ];
+  // The large catalogue's words: the rows on screen change length, so that a row redrawn at the bottom
+  // edge brings the next one on screen in the same frame.
+  for (const { name, seed, wordsOf } of [
+    { name: 'the demo catalogue', seed: null, wordsOf: (open: WireAchievement[]) => [...new Set(open.slice(0, 6).map((a) => a.title.split(' ')[0]!.slice(0, 4)))] },
+    { name: 'a catalogue of 10,000', seed: 10000, wordsOf: () => ['бег: ', 'плав'] },
+  ]) {
+    test(`every row on screen in a key's own frame is one of that key's rows (${name})`, async () => {
+      if (seed !== null) await h.demo.seed(seed, { completedRatio: 1 / 3 });
+      const { catalogue, records, open } = await memberLists(h);
+      const byId = new Map<number, WireAchievement>();
+      for (const a of catalogue) if (!byId.has(a.id)) byId.set(a.id, a);
+      const done = records.map((r) => byId.get(r.achieveId)).filter((a): a is WireAchievement => a !== undefined);
+      const below = [...done.filter((a) => a.isMultiple), ...done.filter((a) => !a.isMultiple), ...open];
+      /** The cards the page shows for a query, top to bottom. */
+      const rowsFor = (query: string) => [
+        ...(query === '' ? [] : open.filter((a) => a.title.toLowerCase().includes(query.toLowerCase()))),
+        ...below,
+      ];
 
-    const page = await openProfile(h, 'light');
-    const field = page.getByLabel('Поиск достижения по названию').first();
-    await field.click();
-    // Before the paint of each key's frame: the titles of the cards within the list's own window.
-    await page.evaluate(() => {
-      const input = document.activeElement as HTMLInputElement;
-      const frames: { query: string; titles: string[]; pictures: (string | null)[] }[] = [];
-      (window as unknown as { frames_: typeof frames }).frames_ = frames;
-      input.addEventListener('input', () => {
-        const query = input.value;
-        requestAnimationFrame(() => {
-          const list = document.querySelector('[data-testid="profile-list"]')!.getBoundingClientRect();
-          const cards = [...document.querySelectorAll('[data-testid="achievement-card"]')]
-            .map((card) => ({ card, box: card.getBoundingClientRect() }))
-            .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
-            .sort((a, b) => a.box.top - b.box.top)
-            .map(({ card }) => card);
-          const titles = cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? '');
-          // A picture shown before is there at once; one new to the page may follow after the paint.
-          const pictures = cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null);
-          frames.push({ query, titles, pictures });
+      const page = await openProfile(h, 'light');
+      const field = page.getByLabel('Поиск достижения по названию').first();
+      await field.click();
+      // Before the paint of each key's frame: the titles of the cards within the list's own window.
+      await page.evaluate(() => {
+        const input = document.activeElement as HTMLInputElement;
+        const frames: { query: string; titles: string[]; pictures: (string | null)[] }[] = [];
+        (window as unknown as { frames_: typeof frames }).frames_ = frames;
+        input.addEventListener('input', () => {
+          const query = input.value;
+          requestAnimationFrame(() => {
+            const list = document.querySelector('[data-testid="profile-list"]')!.getBoundingClientRect();
+            const cards = [...document.querySelectorAll('[data-testid="achievement-card"]')]
+              .map((card) => ({ card, box: card.getBoundingClientRect() }))
+              .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
+              .sort((a, b) => a.box.top - b.box.top)
+              .map(({ card }) => card);
+            const titles = cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? '');
+            // A picture shown before is there at once; one new to the page may follow after the paint.
+            const pictures = cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null);
+            frames.push({ query, titles, pictures });
+          });
         });
       });
-    });
-    // Words from the catalogue, typed and erased: the rows on screen change, grow and shrink.
-    const words = [...new Set(open.slice(0, 6).map((a) => a.title.split(' ')[0]!.slice(0, 4)))];
-    let keys = 0;
-    for (const word of words) {
-      for (const key of [...[...word], ...[...word].map(() => 'Backspace')]) {
-        if (key === 'Backspace') await page.keyboard.press(key);
-        else await page.keyboard.type(key);
-        keys++;
-        await page.waitForFunction((n) => (window as unknown as { frames_: unknown[] }).frames_.length >= n, keys);
-        await page.waitForTimeout(30);
+      // Words from the catalogue, typed and erased: the rows on screen change, grow and shrink.
+      const words = wordsOf(open);
+      let keys = 0;
+      for (const word of words) {
+        for (const key of [...[...word], ...[...word].map(() => 'Backspace')]) {
+          if (key === 'Backspace') await page.keyboard.press(key);
+          else await page.keyboard.type(key);
+          keys++;
+          await page.waitForFunction((n) => (window as unknown as { frames_: unknown[] }).frames_.length >= n, keys);
+          await page.waitForTimeout(30);
+        }
       }
-    }
-    const frames = await page.evaluate(
-      () => (window as unknown as { frames_: { query: string; titles: string[]; pictures: (string | null)[] }[] }).frames_,
-    );
-    assert.equal(frames.length, keys);
-    let pictured = 0;
-    for (const { query, titles, pictures } of frames) {
-      const rows = rowsFor(query).slice(0, titles.length);
-      assert.ok(titles.length > 0, `cards on screen for ${JSON.stringify(query)}`);
-      assert.deepEqual(titles, rows.map((a) => a.title), `the rows on screen for ${JSON.stringify(query)}`);
-      // Every picture there is the card's own, never the one its place showed before.
-      const expected = rows.map((a, i) => (pictures[i] === null ? null : `${h.demo.url}${a.logoURL}`));
-      assert.deepEqual(pictures, expected, `the pictures on screen for ${JSON.stringify(query)}`);
-      pictured += pictures.filter((src) => src !== null).length;
-    }
-    assert.ok(pictured > 0, 'some pictures were in the frames of the keys');
-  });
+      const frames = await page.evaluate(
+        () => (window as unknown as { frames_: { query: string; titles: string[]; pictures: (string | null)[] }[] }).frames_,
+      );
+      assert.equal(frames.length, keys);
+      let pictured = 0;
+      for (const { query, titles, pictures } of frames) {
+        const rows = rowsFor(query).slice(0, titles.length);
+        assert.ok(titles.length > 0, `cards on screen for ${JSON.stringify(query)}`);
+        assert.deepEqual(titles, rows.map((a) => a.title), `the rows on screen for ${JSON.stringify(query)}`);
+        // Every picture there is the card's own, never the one its place showed before.
+        const expected = rows.map((a, i) => (pictures[i] === null ? null : `${h.demo.url}${a.logoURL}`));
+        assert.deepEqual(pictures, expected, `the pictures on screen for ${JSON.stringify(query)}`);
+        pictured += pictures.filter((src) => src !== null).length;
+      }
+      assert.ok(pictured > 0, 'some pictures were in the frames of the keys');
+    });
+  }
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`two selected open achievements give a QR symbol of the member and both ids (${colorScheme})`, async () => {

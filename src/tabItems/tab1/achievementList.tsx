@@ -16,6 +16,7 @@ import {
   ListCell,
   ListCellProvider,
   remeasureAfterPaint,
+  sameEntry,
   type CellContext,
   type CellPlaces,
   type MountedCell,
@@ -133,20 +134,29 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     [renderItem, renderSectionHeader, renderSectionFooter],
   );
 
-  // Rows above may have grown or shrunk: a place that now lies on screen but was drawn from the
-  // sections painted last is drawn anew before the paint, by itself (where the platform can tell).
+  // Rows above may have grown or shrunk: every place that now lies on screen (any pixel of it) but
+  // still draws another entry than the current sections' is drawn anew before the paint, by itself
+  // (where the platform can tell). A row drawn so may change size in turn and bring the next one on
+  // screen: each such drawing asks for the check again, until every row on screen is current.
+  const check = useRef(() => {});
   useLayoutEffect(() => {
-    if (settled === sections || height <= 0) return;
-    for (const index of cellsWithin(mounted, scrollY.current, scrollY.current + height)) {
-      if (!onScreen(index)) mounted.get(index)?.drawNow(placeIn(sections, withFooters, index));
-    }
-  }, [data, settled, sections, withFooters, height, mounted, onScreen]);
+    check.current = () => {
+      if (settled === sections || height <= 0) return;
+      for (const index of cellsWithin(mounted, scrollY.current, scrollY.current + height)) {
+        const cell = mounted.get(index);
+        const entry = placeIn(sections, withFooters, index);
+        if (cell !== undefined && !sameEntry(cell.shows(), entry)) cell.drawNow(entry);
+      }
+    };
+    check.current();
+  }, [data, settled, sections, withFooters, height, mounted]);
+  const drewNow = useCallback(() => check.current(), []);
 
   // Rows kept across a change may have moved: they are asked for their places again.
   useEffect(() => remeasureAfterPaint(mounted), [data, mounted]);
   const cells = useMemo<CellContext>(
-    () => ({ places, mounted, drawing: (entry) => renderEntry({ item: entry } as ListRenderItemInfo<Entry<Row, S>>) }),
-    [places, mounted, renderEntry],
+    () => ({ places, mounted, drewNow, drawing: (entry) => renderEntry({ item: entry } as ListRenderItemInfo<Entry<Row, S>>) }),
+    [places, mounted, drewNow, renderEntry],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);

@@ -20,6 +20,8 @@ export interface MountedCell {
   last: CellLayout | null;
   /** Draws `entry` at once in place of what the list gave the cell, until the list gives it another entry. */
   readonly drawNow: (entry: unknown) => void;
+  /** The entry the cell draws now (the one given, or the one it was asked to draw in its place). */
+  readonly shows: () => unknown;
 }
 
 /** What a list shares with its cells. */
@@ -33,6 +35,11 @@ export interface CellContext {
    * its entries differently: every cell then draws itself again.
    */
   readonly drawing: (entry: unknown) => ReactNode;
+  /**
+   * A cell has just drawn the entry it was asked to draw at once: its size
+   * may have changed, and with it what lies on screen below it.
+   */
+  readonly drewNow: () => void;
 }
 
 const ListCellContext = createContext<CellContext | null>(null);
@@ -88,7 +95,8 @@ export function sameCell(a: CellProps, b: CellProps): boolean {
   return a.index === b.index && a.style === b.style && a.onLayout === b.onLayout && sameEntry(a.item, b.item);
 }
 
-function sameEntry(a: unknown, b: unknown): boolean {
+/** Whether two entries stand for the same thing (see `sameCell`). */
+export function sameEntry(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const x = a as EntryLike;

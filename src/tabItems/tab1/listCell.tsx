@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { sameCell, useNotedLayout, type MountedCell } from './cellPlaces';
 
-export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
+export { ListCellProvider, sameEntry, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 
 export interface ListCellProps {
   index: number;

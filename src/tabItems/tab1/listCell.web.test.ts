@@ -5,7 +5,7 @@ import { cellsWithin, remeasureAfterPaint } from './listCell.web';
 function cell(y: number, height: number, reported: { y: number; height: number } | null) {
   const node = { isConnected: true, offsetLeft: 0, offsetTop: y, offsetWidth: 400, offsetHeight: height };
   const onLayout = jest.fn();
-  const mounted: MountedCell = { node, onLayout, last: reported === null ? null : { x: 0, width: 400, ...reported }, drawNow: jest.fn() };
+  const mounted: MountedCell = { node, onLayout, last: reported === null ? null : { x: 0, width: 400, ...reported }, drawNow: jest.fn(), shows: jest.fn() };
   return { node, onLayout, mounted };
 }
 

@@ -4,7 +4,7 @@ import { afterPaint } from '../../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 
-export { ListCellProvider, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
+export { ListCellProvider, sameEntry, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 
 /**
  * A place of the achievement list on the web: it notes where it lies, as
@@ -23,15 +23,25 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
   // An entry the list asked this cell to draw at once (drawNow), in place of `item` as given then.
   const [own, setOwn] = useState<{ instead: unknown; entry: unknown } | null>(null);
   const given = useRef(item);
+  const asked = useRef(own);
   useLayoutEffect(() => {
     given.current = item;
   }, [item]);
-  const drawNow = useCallback((entry: unknown) => setOwn({ instead: given.current, entry }), []);
+  const drawNow = useCallback((entry: unknown) => {
+    asked.current = { instead: given.current, entry };
+    setOwn(asked.current);
+  }, []);
+  const shows = useCallback(() => (asked.current !== null && asked.current.instead === given.current ? asked.current.entry : given.current), []);
   const last = useRef<CellLayout | null>(null);
   const remember = useCallback((layout: CellLayout) => {
     last.current = layout;
   }, []);
   const noted = useNotedLayout(index, onLayout, remember);
+  const drewNow = context?.drewNow;
+  // Drawn at once before the paint: the list checks again what now lies on screen.
+  useLayoutEffect(() => {
+    if (own !== null) drewNow?.();
+  }, [own, drewNow]);
   useLayoutEffect(() => {
     if (mounted === undefined || ref.current === null) return;
     const cell: MountedCell = {
@@ -44,12 +54,13 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
         last.current = value;
       },
       drawNow,
+      shows,
     };
     mounted.set(index, cell);
     return () => {
       if (mounted.get(index) === cell) mounted.delete(index);
     };
-  }, [mounted, index, noted, drawNow]);
+  }, [mounted, index, noted, drawNow, shows]);
   return (
     <View ref={ref} style={style} onLayout={noted} onFocusCapture={onFocusCapture}>
       {own !== null && own.instead === item && context !== null ? context.drawing(own.entry) : children}
