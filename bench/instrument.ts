@@ -16,6 +16,12 @@ export interface Watches {
   rows?: string;
   /** Mark "title": the first paint with this text on the page. */
   title?: string;
+  /**
+   * The list whose rows are checked against `BenchState.expectedRows` (its
+   * element's selector, and its rows' selector; a row's first text is its
+   * title).
+   */
+  list?: { element: string; rows: string };
 }
 
 export interface BenchState {
@@ -27,6 +33,16 @@ export interface BenchState {
   fontsLoadedAt: Record<string, number>;
   /** Mark the first paint with an element matching `selector` as `name`. */
   watch(name: string, selector: string): void;
+  /**
+   * The titles the list should show from its top, per text of the search
+   * field; a key's results count as painted only in a frame in which every
+   * row with a pixel on screen holds its entry. Set by the bench.
+   */
+  expectedRows?: Record<string, string[]>;
+  /** Frames painted with the new text's results marked but a row on screen still wrong, per text. */
+  wrongFrames: { text: string; shown: string[]; key: number }[];
+  /** Whether every row of the list with a pixel on screen holds what `expectedRows` says for `text` (true when it says nothing). */
+  rowsRight(text: string): boolean;
 }
 
 /** Runs in the page. */
@@ -58,12 +74,57 @@ export function instrument(watches: Watches) {
     if (document.body !== null) start();
     else document.addEventListener('DOMContentLoaded', start);
   };
+  /** The titles of the list's rows that show any pixel on screen, from the top. */
+  const rowsOnScreen = (): string[] | null => {
+    if (watches.list === undefined) return null;
+    const list = document.querySelector(watches.list.element);
+    if (list === null) return null;
+    const view = list.getBoundingClientRect();
+    const top = Math.max(view.top, 0);
+    const bottom = Math.min(view.bottom, window.innerHeight);
+    return [...list.querySelectorAll(watches.list.rows)]
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.width > 0 && box.bottom > top && box.top < bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ row }) => row.querySelector('[dir="auto"]')?.textContent ?? '');
+  };
+  const rowsRight = (text: string, shown = rowsOnScreen()): boolean => {
+    const expected = state.expectedRows?.[text];
+    if (expected === undefined || shown === null || shown.length === 0) return true;
+    // The rows on screen are a run of the expected ones (the list may be scrolled).
+    for (let at = 0; at + shown.length <= expected.length; at++) {
+      if (shown.every((title, i) => expected[at + i] === title)) return true;
+    }
+    return false;
+  };
   const state: BenchState = {
     marks: {},
     inputs: [],
     armed: null,
     fontsLoadedAt: {},
     watch: (name, selector) => whenSeen(name, () => document.querySelector(selector) !== null),
+    wrongFrames: [],
+    rowsRight: (text) => rowsRight(text),
+  };
+  /**
+   * Calls `done` with the time after the paint of the first frame from now
+   * in which the list's rows are right for `text`, checked just before
+   * that frame is painted; frames painted with wrong rows are noted.
+   */
+  const afterRightPaint = (text: string, key: number, done: (at: number) => void) => {
+    let frames = 0;
+    const frame = () => {
+      const shown = rowsOnScreen();
+      if (rowsRight(text, shown ?? null) || ++frames > 120) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+        return;
+      }
+      state.wrongFrames.push({ text, shown: shown ?? [], key });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   };
   w.__bench = state;
   if (watches.rows !== undefined) state.watch('rows', watches.rows);
@@ -93,18 +154,26 @@ export function instrument(watches: Watches) {
     const finish = () => {
       done = true;
       observer.disconnect();
-      afterPaint((at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
+      afterRightPaint(field.value, start, (at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
     };
     const observer = new MutationObserver(() => {
       if (!done && shown()) finish();
     });
     observer.observe(marker, { attributes: true, attributeFilter: ['data-results-for'] });
     // Already there when the key itself was painted (the results made in the key's own task).
-    afterPaint((at) => {
+    requestAnimationFrame(() => {
       if (done || !shown()) return;
       done = true;
       observer.disconnect();
-      state.inputs.push({ kind: 'results', ms: at - start, at: start });
+      const text = field.value;
+      if (rowsRight(text)) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => state.inputs.push({ kind: 'results', ms: performance.now() - start, at: start });
+        channel.port2.postMessage(0);
+      } else {
+        state.wrongFrames.push({ text, shown: rowsOnScreen() ?? [], key: start });
+        afterRightPaint(text, start, (at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
+      }
     });
   };
   // Typed letters outside the US layout arrive without keydown: every key gives beforeinput.

@@ -9,6 +9,8 @@ import { CARD } from './loads';
 import { KEYS } from './queries';
 
 const SEARCH_LABEL = 'Поиск достижения по названию';
+/** The profile's list, whose rows on screen are checked at every key. */
+export const PROFILE_LIST = '[data-testid="profile-list"]';
 /**
  * Enough taps that a 95th percentile is not the luck of a few samples (with
  * 120 it was the sixth-worst tap, and one slower tap could move it by a fifth).
@@ -25,7 +27,7 @@ export async function openProfile(browser: Browser, url: string, cookies: string
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, colorScheme });
   await context.addInitScript({ content: NAME_HELPER });
   await context.addInitScript({ content: signedInScript(cookies) });
-  await context.addInitScript(instrument, { rows: CARD });
+  await context.addInitScript(instrument, { rows: CARD, list: { element: PROFILE_LIST, rows: CARD } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   await page.goto(url);
@@ -46,7 +48,28 @@ async function takeInputs(page: Page, kind: string): Promise<{ ms: number; at: n
   return page.evaluate((k) => (window as unknown as BenchWindow).__bench.inputs.filter((i) => i.kind === k), kind);
 }
 
-export async function measureKeys(page: Page, keys: readonly string[] = KEYS): Promise<{ echo: number[]; results: number[] }> {
+export interface Keys {
+  /** Key → the field's paint, per key. */
+  echo: number[];
+  /** Key → the first paint with the key's results, every row on screen right (when `expected` was given). */
+  results: number[];
+  /** The keys whose results were first painted with a row on screen still wrong. */
+  wrongKeys: number;
+  /** A few of those frames: the text, and the titles on screen. */
+  wrongSamples: { text: string; shown: string[] }[];
+}
+
+/**
+ * Types `keys` into the profile's search field, each once the last one's
+ * results are on screen. `expected`: the list's first rows per text of the
+ * field (see expectedRows.ts), without which only the results marker counts.
+ */
+export async function measureKeys(page: Page, keys: readonly string[] = KEYS, expected?: Record<string, string[]>): Promise<Keys> {
+  await page.evaluate((rows) => {
+    const state = (window as unknown as BenchWindow).__bench;
+    state.expectedRows = rows;
+    state.wrongFrames = [];
+  }, expected);
   const field = page.getByLabel(SEARCH_LABEL).first();
   await field.click();
   let typed = 0;
@@ -64,7 +87,13 @@ export async function measureKeys(page: Page, keys: readonly string[] = KEYS): P
   }
   // Typed and erased again: the field is empty once more.
   if ((await field.inputValue()) !== '') throw new Error('the search field did not follow the keys');
-  return { echo: (await takeInputs(page, 'key')).map((i) => i.ms), results: (await takeInputs(page, 'results')).map((i) => i.ms) };
+  const wrong = await page.evaluate(() => (window as unknown as BenchWindow).__bench.wrongFrames);
+  return {
+    echo: (await takeInputs(page, 'key')).map((i) => i.ms),
+    results: (await takeInputs(page, 'results')).map((i) => i.ms),
+    wrongKeys: new Set(wrong.map((w) => w.key)).size,
+    wrongSamples: wrong.slice(0, 3).map(({ text, shown }) => ({ text, shown })),
+  };
 }
 
 export interface Burst {

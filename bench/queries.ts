@@ -16,8 +16,8 @@ export function keysFrom(start: number): readonly string[] {
   return [...words, ...words].flatMap((word) => [...[...word], ...[...word].map(() => 'Backspace')]);
 }
 
-/** The search field's text after each of KEYS. */
-export function textsAfterKeys(): string[] {
+/** The search field's text after each of `keys` (KEYS by default). */
+export function textsAfterKeys(keys: readonly string[] = KEYS): string[] {
   let text = '';
-  return KEYS.map((key) => (text = key === 'Backspace' ? [...text].slice(0, -1).join('') : text + key));
+  return keys.map((key) => (text = key === 'Backspace' ? [...text].slice(0, -1).join('') : text + key));
 }
