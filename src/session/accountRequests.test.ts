@@ -5,8 +5,10 @@
 import { Platform } from 'react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { AppLocalizationsRu } from '../l10n';
-import { changePassword, fetchClubs, login, registrate, sendProofCode } from './accountRequests';
+import { changePassword, fetchClubs, isUnreadableRefusal, login, registrate, sendProofCode } from './accountRequests';
 import { setBaseUrlForTesting } from './config';
+import { unreadableRefusalStatus } from './errors';
+import { setDebugSinkForTesting } from './log';
 import { loadCookies, readLoggedIn, saveProofCode } from './store';
 import { setFetchForTesting } from './transport';
 import { expectWireForm, failureText, SESSION_TEXT, type WireForm } from './testing/requests';
@@ -161,7 +163,8 @@ describe('outcomes and failure texts', () => {
     ['registration', () => registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null), '/api/auth/registration'],
   ])('%s answered 200 without set-cookie fails with a missing value', async (_, run, faultPath) => {
     await demo.control.fault({ path: faultPath, status: 200, body: { userId: 7 } });
-    expect(await failureText(run())).toMatch(/^MissingValueError: /);
+    expect(await failureText(run())).toBe('MissingValueError: The answer has no set-cookie header');
+    expect(await loadCookies()).toBeNull();
   });
 
   test('sign-in: the session is stored whole and its three values returned', async () => {
@@ -185,13 +188,29 @@ describe('outcomes and failure texts', () => {
     expect(await loadCookies()).toBeNull();
   });
 
+  // The service did answer: the failure keeps the refusal's status for the member's alert.
   test.each<[string, { status: number; body: unknown; contentType?: string }, RegExp]>([
     ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, /^FormatException: /],
-    ['JSON without "errors"', { status: 400, body: { title: 'Something else' } }, /^MissingValueError: /],
+    ['JSON without "errors"', { status: 400, body: { title: 'Something else' } }, /^MissingValueError: The refusal has no "errors" object$/],
+    ['"errors" that is no object', { status: 422, body: { title: 'x', errors: ['Email'] } }, /^MissingValueError: The refusal has no "errors" object$/],
     ['a JSON array', { status: 400, body: ['Bad Request'] }, /^TypeError: /],
-  ])('sign-in refused with %s fails', async (_, fault, failure) => {
+  ])('sign-in refused with %s fails as an unreadable refusal of its status', async (_, fault, failure) => {
     await demo.control.fault({ path: '/api/auth/login', ...fault });
-    expect(await failureText(login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru))).toMatch(failure);
+    const error = await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru).catch((e: unknown) => e);
+    expect(await failureText(Promise.reject(error))).toMatch(failure);
+    expect(isUnreadableRefusal(error)).toBe(true);
+    expect(unreadableRefusalStatus(error)).toBe(fault.status);
+  });
+
+  // Failures on the way: no answer of the service to read.
+  test.each<[string, () => Promise<unknown>]>([
+    ['no connection', async () => setBaseUrlForTesting('http://127.0.0.1:1/')],
+    ['a 200 answer without set-cookie', () => demo.control.fault({ path: '/api/auth/login', status: 200, body: {} })],
+  ])('a sign-in that fails with %s is no unreadable refusal', async (_, prepare) => {
+    await prepare();
+    const error = await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(isUnreadableRefusal(error)).toBe(false);
   });
 
   test('password change: the stored code changes it; a refusal carries the body', async () => {
@@ -239,7 +258,8 @@ describe('the session of a 200 answer', () => {
   )('%s without the %s cookie fails with a missing value', async (_, missing, run) => {
     const lines = Object.entries(LINES).filter(([key]) => key !== missing).map(([, line]) => line);
     answerWith(lines);
-    expect(await failureText(run())).toMatch(/^MissingValueError: /);
+    const named = { token: 'access token', refresh: 'refresh token', userId: 'user id' }[missing];
+    expect(await failureText(run())).toBe(`MissingValueError: The cookies hold no ${named}`);
     expect(await loadCookies()).toBe(lines.join(','));
   });
 
@@ -252,5 +272,34 @@ describe('the session of a 200 answer', () => {
         : await registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, null, gone);
     expect(outcome).toEqual({ kind: 'dropped' });
     expect(await loadCookies()).toBeNull();
+  });
+});
+
+describe('diagnostic lines', () => {
+  /** The debug lines written from now on, each as its parts joined by blanks. */
+  function debugLines(): string[] {
+    const lines: string[] = [];
+    setDebugSinkForTesting((...parts) => lines.push(parts.map(String).join(' ')));
+    return lines;
+  }
+
+  // Each request names its address (or what it did) and the status; never a password or a code.
+  test.each<[string, () => Promise<unknown>, () => Promise<unknown>, string[]]>([
+    ['registration code sent', async () => undefined, () => sendProofCode('registration', 'new@club.example'), ['code send to new@club.example']],
+    ['recovery code refused', async () => undefined, () => sendProofCode('recovery', 'nobody@club.example'), [
+      'No member is registered with this address, Status code: 404',
+    ]],
+    ['registration refused', async () => undefined, () => registrate('a@club.example', 'secret1', 'A', 'B', DEFAULT_AVATAR_URL, '0815'), [
+      'api/auth/registration: 400',
+    ]],
+    ['sign-in', async () => undefined, () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru), ['api/auth/login: 200']],
+    ['sign-in refused', async () => undefined, () => login(DEMO_MEMBER.email, 'secret1', ru), ['api/auth/login: 400']],
+    ['password change', () => saveProofCode('0815'), () => changePassword(DEMO_MEMBER.email, 'secret1'), ['api/auth/change_password: 400']],
+  ])('%s', async (_, prepare, run, expected) => {
+    await prepare();
+    const lines = debugLines();
+    await run();
+    expect(lines).toEqual(expected);
+    expect(lines.join('\n')).not.toMatch(/secret1|0815|Access-Token/);
   });
 });

@@ -44,6 +44,8 @@ export async function expectWireForm(demo: DemoSession, { run, method, url, head
 
   const [sent] = demo.sent;
   expect(demo.sent).toHaveLength(1);
+  // The method the app names: the HTTP client here would send an empty one as GET, a phone's fetch would not.
+  expect(sent!.method).toBe(method);
   expect(sent!.headers).toEqual(headers(cookie));
   expect(sent!.credentials).toBe('omit');
 
