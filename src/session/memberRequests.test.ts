@@ -1,4 +1,5 @@
 import { Achievement } from '../data/achievement';
+import { CompletedAchievement } from '../data/completedachievement';
 import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
 import {
@@ -12,6 +13,7 @@ import {
   uploadAvatar,
   uploadFileName,
 } from './memberRequests';
+import { setDebugSinkForTesting } from './log';
 import { refreshTokenForUserPage } from './renewal';
 import { setFetchForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
@@ -134,6 +136,15 @@ describe('wire form of every member request', () => {
       ['file:///var/mobile/tmp/with%20blank.png', 'other.png', 'with blank.png'],
       ['/storage/emulated/0/DCIM/a.jpg', null, 'a.jpg'],
       ['file:///data/dir/', null, ''],
+      // An address with a host and no path has no file name, neither the host's nor the scheme's.
+      ['file://localhost', 'other.png', ''],
+      ['content://media', null, ''],
+      // Only a leading scheme is one: a folder name with "://" in a plain path is part of the path.
+      ['/storage/emulated/0/s3://bucket', null, 'bucket'],
+      ['file:///storage/data:/blob:/p.jpg', 'other.png', 'p.jpg'],
+      // A "%" that starts no escape is kept as it is.
+      ['file:///cache/100%25%.png', null, '100%25%.png'],
+      ['file:///cache/100%25.png', null, '100%.png'],
       ['blob:http://localhost:8081/6d1c0c3e', 'photo.jpg', 'photo.jpg'],
       ['data:image/png;base64,AAAA', null, ''],
     ])('file name of %s (picker name %s) is "%s"', (uri, name, fileName) => {
@@ -158,10 +169,11 @@ describe('member answers and failure texts', () => {
     ['another member completions', '/api/completedachievements/12', () => fetchCompletedAchievementsById(12, ru), 'Exception: Ошибка при загрузке выполненных достижений'],
     ['catalogue', '/api/achievements', () => fetchAchievements(ru, 'ru'), 'Exception: Ошибка при загрузке достижений'],
     ['top list', '/api/users', () => fetchUsers(ru), 'Exception: Ошибка при загрузке информации пользователя'],
-  ])('%s refused (404) fails with its text', async (_, faultPath, run, text) => {
+  ])('%s refused (404) fails with its text, without a refresh', async (_, faultPath, run, text) => {
     await signIn();
     await demo.control.fault({ path: faultPath, status: 404, body: 'gone' });
     expect(await failureText(run())).toBe(text);
+    expect(await demo.control.requests('/api/auth/refresh')).toHaveLength(0);
   });
 
   test.each<[string, string, () => Promise<unknown>, string]>([
@@ -191,12 +203,88 @@ describe('member answers and failure texts', () => {
     expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, cookie, ru))).toBe(
       'Exception: Ошибка при загрузке аватара: Exception: Ошибка при загрузке аватара. Code: 500',
     );
-    expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, null, ru))).toMatch(
-      /^Exception: Ошибка при загрузке аватара: MissingValueError: /,
+    expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, null, ru))).toBe(
+      'Exception: Ошибка при загрузке аватара: MissingValueError: No stored cookie text',
     );
     expect(await failureText(uploadAvatar({ uri: 'file:///no/such/file.png' }, cookie, ru))).toMatch(
       /^Exception: Ошибка при загрузке аватара: Error: /,
     );
+  });
+
+  test('avatar upload with the cookie text of a session whose refresh was refused fails without sending', async () => {
+    const cookie = await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 401, body: 'Refresh token expired' });
+    await fetchCurrentUser(ru, 'ru').catch(() => undefined);
+    await demo.control.clearRequests();
+    expect(await failureText(uploadAvatar({ uri: pictureDataUrl }, cookie, ru))).toBe(
+      'Exception: Ошибка при загрузке аватара: Exception: Ошибка при обновлении токена авторизации (code: 401)',
+    );
+    expect(await demo.control.requests()).toEqual([]);
+  });
+
+  test('own and another member\'s completions are read while they arrive', async () => {
+    await signIn();
+    const completion = (id: number) => ({ achieveId: id, completionCount: id % 3 });
+    const text = JSON.stringify([1, 2, 3, 4].map(completion));
+    const cut = text.indexOf('},{', text.indexOf('},{') + 1) + 3;
+    for (const run of [() => fetchCurrentCompletedAchievements(ru), () => fetchCompletedAchievementsById(12, ru)]) {
+      // The first two records arrive; the rest waits until they are read.
+      let sendRest!: () => void;
+      const rest = new Promise<void>((resolve) => (sendRest = resolve));
+      setFetchForTesting(async () => {
+        const stream = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(new TextEncoder().encode(text.slice(0, cut)));
+            await rest;
+            controller.enqueue(new TextEncoder().encode(text.slice(cut)));
+            controller.close();
+          },
+        });
+        return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      });
+      const read = jest.spyOn(CompletedAchievement, 'fromJson');
+      const pending = run();
+      const deadline = Date.now() + 2000;
+      while (read.mock.calls.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(read.mock.calls.map(([json]) => json)).toEqual([completion(1), completion(2)]);
+      sendRest();
+      expect(await pending).toEqual([1, 2, 3, 4].map((id) => new CompletedAchievement(completion(id))));
+      read.mockRestore();
+    }
+  });
+
+  describe('diagnostic lines', () => {
+    /** The debug lines written from now on, each as its parts joined by blanks. */
+    function debugLines(): string[] {
+      const lines: string[] = [];
+      setDebugSinkForTesting((...parts) => lines.push(parts.map(String).join(' ')));
+      return lines;
+    }
+
+    // The address, the language where the profile's member record sends one, the status; never the cookie text.
+    test.each<[string, () => Promise<unknown>, string]>([
+      ['own member record', () => fetchCurrentUser(ru, 'ru'), 'api/users/current ru 200'],
+      ['another member record', () => fetchUserById(12, ru, 'ru'), 'api/users/12 200'],
+      ['own completions', () => fetchCurrentCompletedAchievements(ru), 'api/completedachievements/current 200'],
+      ['another member completions', () => fetchCompletedAchievementsById(12, ru), 'api/completedachievements/12 200'],
+      ['catalogue', () => fetchAchievements(ru, 'ru'), 'api/achievements ru 200'],
+      ['top list', () => fetchUsers(ru), 'api/users 200'],
+      ['avatar upload', () => uploadAvatar({ uri: pictureDataUrl }, null, ru).catch(() => undefined), ''],
+    ])('%s', async (_, run, expected) => {
+      const cookie = await signIn();
+      const lines = debugLines();
+      await run();
+      expect(lines).toEqual(expected === '' ? [] : [expected]);
+      expect(lines.join('\n')).not.toContain(cookie);
+    });
+
+    test('avatar upload', async () => {
+      const cookie = await signIn();
+      const lines = debugLines();
+      await uploadAvatar({ uri: pictureDataUrl }, cookie, ru);
+      expect(lines).toEqual(['api/avatar: 200']);
+    });
   });
 
   test('a JSON answer without charset is read as Latin-1', async () => {
@@ -282,15 +370,21 @@ describe('member answers and failure texts', () => {
         const first = await fetchAchievements(ru);
         expect(Object.isFrozen(first)).toBe(true);
         expect(await fetchAchievements(ru)).toBe(first);
+        let latest = first;
         for (const [name, bytes, expected, contentType] of cases) {
           setFetchForTesting(async () => delivered(bytes, contentType));
           const read = await fetchAchievements(ru).catch((e: unknown) => (e instanceof FormatException ? 'format error' : e));
           if (contentType === undefined) expect([chunkBytes, name, read]).toEqual([chunkBytes, name, expected]);
-          expect([chunkBytes, name, read === first]).toEqual([chunkBytes, name, false]);
+          // Not the records of the answer read last, which these bytes differ from.
+          expect([chunkBytes, name, read === latest]).toEqual([chunkBytes, name, false]);
           // Back to the first answer: read again, since the last one read was another.
           setFetchForTesting(async () => delivered(body));
-          expect(await fetchAchievements(ru)).toEqual(first);
+          latest = await fetchAchievements(ru);
+          expect(latest).toEqual(first);
         }
+        // Forgotten, the same answer is read afresh.
+        forgetLastCatalogueForTesting();
+        expect(await fetchAchievements(ru)).not.toBe(latest);
       }
     });
 

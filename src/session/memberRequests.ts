@@ -61,16 +61,12 @@ function authorisedGet<T>(request: AuthorisedGet<T>, steps: RenewalSteps): Promi
   return withRenewal<T>(
     async (cookie): Promise<Attempt<T>> => {
       const reading = request.reading();
-      const answer = await send({
-        method: 'GET',
-        path,
-        cookie,
-        ...(languageCode !== undefined && { languageCode }),
-        ...(reading.textSink !== undefined && { okTextSink: reading.textSink }),
-      });
+      // Either may be absent: send leaves out what is undefined.
+      const answer = await send({ method: 'GET', path, cookie, languageCode, okTextSink: reading.textSink });
       if (request.logsLanguage) debugLog(path, languageCode, answer.status);
       else debugLog(path, answer.status);
       if (answer.status === 200) return { done: true, value: reading.read(answer) };
+      // Stryker disable next-line ObjectLiteral: an attempt without "done" is not done either
       if (answer.status === 401) return { done: false };
       throw new MessageError(failureText);
     },
@@ -208,7 +204,14 @@ export async function fetchAchievements(
   });
   debugLog('api/achievements', languageCode, answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadAchievements);
-  if (known !== null && answer.repeatsKnownBody && answer.contentType === known.contentType) return known.records;
+  if (
+    // Stryker disable next-line ConditionalExpression: an answer to a request without a known body repeats none
+    known !== null &&
+    answer.repeatsKnownBody &&
+    answer.contentType === known.contentType
+  ) {
+    return known.records;
+  }
   const records = Object.freeze(reading.read(answer));
   lastCatalogue = { bytes: answer.bytes, contentType: answer.contentType, records };
   return records;
