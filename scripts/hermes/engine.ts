@@ -15,10 +15,21 @@ export function hermesBinary(): string {
   return join(root, 'node_modules', 'hermes-engine-cli', folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
 }
 
+export interface BundleOptions {
+  /** Modules in place of packages (esbuild's alias: package name → path), for code that imports a platform package it does not call there. */
+  alias?: Record<string, string>;
+  /**
+   * Also lowered as the phone build's Babel step does: async functions to generators (this Hermes
+   * has no async arrows) and block scopes to function scopes (it gives a loop's closures one `let`).
+   */
+  phoneSyntax?: boolean;
+}
+
 /** `entry` and what it imports as one script (it writes with the engine's `print` where there is one). */
-export async function bundleForHermes(entry: string): Promise<string> {
+export async function bundleForHermes(entry: string, options: BundleOptions = {}): Promise<string> {
   const result = await build({
     entryPoints: [entry],
+    ...(options.alias !== undefined && { alias: options.alias }),
     bundle: true,
     write: false,
     format: 'iife',
@@ -32,7 +43,12 @@ export async function bundleForHermes(entry: string): Promise<string> {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: [require.resolve('@babel/plugin-transform-classes')],
+    plugins: [
+      require.resolve('@babel/plugin-transform-classes'),
+      ...(options.phoneSyntax === true
+        ? [require.resolve('@babel/plugin-transform-block-scoping'), require.resolve('@babel/plugin-transform-async-to-generator')]
+        : []),
+    ],
   });
   if (!lowered?.code) throw new Error('Babel gave no code');
   return lowered.code;
