@@ -129,6 +129,7 @@ const secureBackend: Backend = {
 
   async set(key, value) {
     const chunks = chunkText(value);
+    // Stryker disable next-line StringLiteral: any text without the marker reads as no head
     const oldHead = parseHead((await SecureStore.getItemAsync(key)) ?? '');
     if (chunks.length === 1 && !value.startsWith(CHUNK_MARKER)) {
       await SecureStore.setItemAsync(key, value, SECRET_WRITE_OPTIONS);
@@ -162,6 +163,7 @@ const memory = new Map<string, string | null>();
 const persisting = new Map<string, Promise<void>>();
 
 async function readValue(key: string): Promise<string | null> {
+  // Stryker disable next-line ConditionalExpression: the same check after the wait below gives the same answer
   if (memory.has(key)) return memory.get(key)!;
   // Let writes already under way land first.
   await persisting.get(key);
@@ -179,7 +181,9 @@ function writeValue(key: string, value: string): Promise<void> {
   const done = previous.catch(() => undefined).then(() => backendFor(key).set(key, value));
   const settled = done.catch(() => undefined);
   persisting.set(key, settled);
+  // Stryker disable next-line BlockStatement: an entry left for a landed write only has the next write wait on a settled promise
   void settled.then(() => {
+    // Stryker disable next-line ConditionalExpression: as above (and the tests catch a newer write's entry dropped)
     if (persisting.get(key) === settled) persisting.delete(key);
   });
   return done;
