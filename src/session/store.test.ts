@@ -308,6 +308,22 @@ if (onPhone) describe('long cookie texts in a secure store that refuses values a
     expect(chunkText(full + full + char)).toEqual([full, full, char]);
   });
 
+  // A cut-off write leaves chunks that no head names; the next write that lands takes them away.
+  test.each<[string, number, string, string[]]>([
+    ['a short value', 3, 'X-Access-Token=short', []],
+    ['a long value of fewer chunks', 4, longCookieText(2000), ['cookies.b0', 'cookies.b1']],
+    ['a long value, cut off before its first chunk', 0, longCookieText(2000), ['cookies.b0', 'cookies.b1']],
+  ])('after a write cut off half-way, %s leaves only its own chunks', async (_, writes, next, chunkKeys) => {
+    await saveCookies(longCookieText(8 * 1024));
+    secureStore.__failWritesAfter(writes);
+    await expect(saveCookies(longCookieText(9000).replace(/x/g, 'z'))).rejects.toThrow();
+    secureStore.__failWritesAfter(null);
+    await saveCookies(next);
+    await restart();
+    expect(await loadCookies()).toBe(next);
+    expect(Object.keys(secureStore.__entries()).filter((key) => key !== 'cookies').sort()).toEqual(chunkKeys);
+  });
+
   test('chunks never split a character and stay within the byte budget', () => {
     const text = '😀ж'.repeat(1000);
     const chunks = chunkText(text);

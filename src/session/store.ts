@@ -50,7 +50,11 @@ const plainBackend: Backend = {
  * A write puts its chunks under the generation that the current head does
  * not name, and only then replaces the head (one single-key write), so a
  * reader, even after a crash half-way, sees either the old or the new value
- * whole. A short value is kept directly under the key.
+ * whole. A short value is kept directly under the key. Once the new value is
+ * in place, every chunk its head does not name goes: the old generation's,
+ * and those a write cut off half-way left (always chunks 0 … n−1 of their
+ * generation, or past the live count: chunks are written, and deleted from
+ * the last back, in order).
  */
 const CHUNK_MARKER = '\u0001chunks:';
 /** UTF-8 bytes per chunk, well below the limit. */
@@ -96,6 +100,15 @@ function parseHead(head: string): ChunkHead | null {
 
 const chunkKey = (key: string, generation: string, index: number) => `${key}.${generation}${index}`;
 
+/** Deletes the chunks of `generation` under `key` from index `from` on, as far as they go, the last first. */
+async function dropChunks(key: string, generation: 'a' | 'b', from: number): Promise<void> {
+  let end = from;
+  while ((await SecureStore.getItemAsync(chunkKey(key, generation, end))) !== null) end++;
+  for (let i = end - 1; i >= from; i--) {
+    await SecureStore.deleteItemAsync(chunkKey(key, generation, i)).catch(() => undefined);
+  }
+}
+
 /**
  * Secrets stay on this phone: on iOS a keychain item that may not travel in a
  * backup or to a new device (Android leaves the secure store out of backups
@@ -131,6 +144,7 @@ const secureBackend: Backend = {
     const chunks = chunkText(value);
     // Stryker disable next-line StringLiteral: any text without the marker reads as no head
     const oldHead = parseHead((await SecureStore.getItemAsync(key)) ?? '');
+    let live: ChunkHead | null = null;
     if (chunks.length === 1 && !value.startsWith(CHUNK_MARKER)) {
       await SecureStore.setItemAsync(key, value, SECRET_WRITE_OPTIONS);
     } else {
@@ -139,12 +153,11 @@ const secureBackend: Backend = {
         await SecureStore.setItemAsync(chunkKey(key, generation, i), chunks[i]!, SECRET_WRITE_OPTIONS);
       }
       await SecureStore.setItemAsync(key, `${CHUNK_MARKER}${generation}:${chunks.length}`, SECRET_WRITE_OPTIONS);
+      live = { generation, count: chunks.length };
     }
-    if (oldHead !== null) {
-      // The old generation is no longer named by the head.
-      for (let i = 0; i < oldHead.count; i++) {
-        await SecureStore.deleteItemAsync(chunkKey(key, oldHead.generation, i)).catch(() => undefined);
-      }
+    // Only the chunks the head names stay.
+    for (const generation of ['a', 'b'] as const) {
+      await dropChunks(key, generation, live?.generation === generation ? live.count : 0);
     }
   },
 };
