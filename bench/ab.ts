@@ -5,12 +5,15 @@
  * drifts (not a test).
  *
  * Usage: tsx bench/ab.ts <web build A> <web build B> [more builds…]
- * (AB_SIZE achievements, 10,000 by default; AB_ROUNDS rounds, 3 by default).
+ * (AB_SIZE achievements, 10,000 by default; AB_ROUNDS rounds, 3 by default;
+ * AB_CPU=4 runs the keys, bursts and taps with the CPU throttled four times).
  */
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
-import { BURST, measureBursts, measureKeys, measureTaps, openProfile } from './interactions';
+import { expectedRows } from './expectedRows';
+import { BURST, measureBursts, measureKeys, measureTaps, openProfile, setCpuRate } from './interactions';
+import { KEYS, textsAfterKeys } from './queries';
 import { startToProfileRows } from './loads';
 import { launchPlainChromium } from './plainChromium';
 import { serveStatic } from '../scripts/staticServer';
@@ -18,6 +21,7 @@ import { serveStatic } from '../scripts/staticServer';
 const DIRS = process.argv.slice(2);
 const SIZE = Number(process.env.AB_SIZE ?? 10000);
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 3);
+const CPU = Number(process.env.AB_CPU ?? 1);
 const NAMES = 'ABCDEFGH';
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
 
@@ -49,19 +53,16 @@ async function main() {
     // The demo service draws each picture on its first request: drawn once here, so that the build
     // measured first does not pay for drawing the pictures that the others then find ready.
     await warmPictures(h.demo.url, catalogue.map((a) => a.logoURL));
-    const done = new Set(
-      ((await (await fetch(`${h.demo.url}api/completedachievements/current`, { headers: { Cookie: cookies } })).json()) as { achieveId: number }[]).map(
-        (c) => c.achieveId,
-      ),
-    );
-    const expected = catalogue.filter((a) => a.title.toLowerCase().includes(BURST.toLowerCase()) && !done.has(a.id)).map((a) => a.title);
+    const expected = await expectedRows(h.demo.url, cookies, ['', BURST, ...textsAfterKeys(KEYS)]);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, site] of sites.entries()) {
         const s = samples[i]!;
         for (let l = 0; l < 3; l++) s.loads.push(await startToProfileRows(plain, site.url, await h.demo.signIn()));
         const page = await openProfile(browser, site.url, await h.demo.signIn());
         await page.waitForTimeout(500);
-        const keys = await measureKeys(page);
+        await setCpuRate(page, CPU);
+        const keys = await measureKeys(page, KEYS, expected);
+        if (keys.wrongKeys > 0) console.log(`${NAMES[i]}: ${keys.wrongKeys} keys painted a wrong row first`);
         s.results.push(...keys.results);
         s.echo.push(...keys.echo);
         const burst = await measureBursts(page, expected);

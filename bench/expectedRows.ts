@@ -52,3 +52,28 @@ export function rowsFor(catalogue: readonly CatalogueEntry[], records: readonly 
   }
   return rows;
 }
+
+/**
+ * What another member's page should show from its top: the titles of the
+ * member's records (those the catalogue names, in the service's order),
+ * then the catalogue's other entries in its order.
+ */
+export async function memberRows(serviceUrl: string, cookies: string, memberId: number): Promise<string[]> {
+  const catalogue = (await (await fetch(`${serviceUrl}api/achievements`, { headers: { 'Accept-Language': 'ru' } })).json()) as CatalogueEntry[];
+  const records = (await (await fetch(`${serviceUrl}api/completedachievements/${memberId}`, { headers: { Cookie: cookies } })).json()) as {
+    achieveId: number;
+  }[];
+  const byId = new Map<number, CatalogueEntry>();
+  for (const entry of catalogue) if (!byId.has(entry.id)) byId.set(entry.id, entry);
+  const named = records.map((r) => byId.get(r.achieveId)).filter((e): e is CatalogueEntry => e !== undefined);
+  const done = new Set(named.map((e) => e.id));
+  return [...named.map((e) => e.title), ...catalogue.filter((e) => !done.has(e.id)).slice(0, ROWS).map((e) => e.title)].slice(0, ROWS);
+}
+
+/** The member on the top list's first row: the most points, the service's first of equals. */
+export async function firstTopMember(serviceUrl: string): Promise<number> {
+  const users = (await (await fetch(`${serviceUrl}api/users`)).json()) as { id: number; xpSum: number }[];
+  const top = [...users].sort((a, b) => b.xpSum - a.xpSum)[0];
+  if (top === undefined) throw new Error('the top list is empty');
+  return top.id;
+}

@@ -39,6 +39,11 @@ export interface BenchState {
    * row with a pixel on screen holds its entry. Set by the bench.
    */
   expectedRows?: Record<string, string[]>;
+  /**
+   * Marks as `name` the first paint in which rows of `list` are on screen
+   * and those with a pixel there are a run of `expected`.
+   */
+  watchRows(name: string, list: { element: string; rows: string }, expected: string[]): void;
   /** Frames painted with the new text's results marked but a row on screen still wrong, per text. */
   wrongFrames: { text: string; shown: string[]; key: number }[];
   /** Whether every row of the list with a pixel on screen holds what `expectedRows` says for `text` (true when it says nothing). */
@@ -75,21 +80,22 @@ export function instrument(watches: Watches) {
     else document.addEventListener('DOMContentLoaded', start);
   };
   /** The titles of the list's rows that show any pixel on screen, from the top. */
-  const rowsOnScreen = (): string[] | null => {
-    if (watches.list === undefined) return null;
-    const list = document.querySelector(watches.list.element);
+  const rowsOnScreen = (where = watches.list): string[] | null => {
+    if (where === undefined) return null;
+    const list = document.querySelector(where.element);
     if (list === null) return null;
     const view = list.getBoundingClientRect();
     const top = Math.max(view.top, 0);
     const bottom = Math.min(view.bottom, window.innerHeight);
-    return [...list.querySelectorAll(watches.list.rows)]
+    return [...list.querySelectorAll(where.rows)]
       .map((row) => ({ row, box: row.getBoundingClientRect() }))
       .filter(({ box }) => box.height > 0 && box.width > 0 && box.bottom > top && box.top < bottom)
       .sort((a, b) => a.box.top - b.box.top)
       .map(({ row }) => row.querySelector('[dir="auto"]')?.textContent ?? '');
   };
-  const rowsRight = (text: string, shown = rowsOnScreen()): boolean => {
-    const expected = state.expectedRows?.[text];
+  const rowsRight = (text: string, shown = rowsOnScreen()): boolean => runOf(shown, state.expectedRows?.[text]);
+  /** Whether `shown` is a run of `expected` (true when either is unknown or nothing is shown). */
+  const runOf = (shown: string[] | null, expected: string[] | undefined): boolean => {
     if (expected === undefined || shown === null || shown.length === 0) return true;
     // The rows on screen are a run of the expected ones (the list may be scrolled).
     for (let at = 0; at + shown.length <= expected.length; at++) {
@@ -103,6 +109,29 @@ export function instrument(watches: Watches) {
     armed: null,
     fontsLoadedAt: {},
     watch: (name, selector) => whenSeen(name, () => document.querySelector(selector) !== null),
+    watchRows: (name, list, expected) => {
+      // From the first rows in the page on, each frame is checked just before its paint.
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(`${list.element} ${list.rows}`) === null) return;
+        observer.disconnect();
+        state.marks[name] = -1;
+        const frame = () => {
+          const shown = rowsOnScreen(list);
+          if (shown === null || shown.length === 0 || !runOf(shown, expected)) {
+            if (shown !== null && shown.length > 0) state.wrongFrames.push({ text: name, shown, key: performance.now() });
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            state.marks[name] = performance.now();
+          };
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    },
     wrongFrames: [],
     rowsRight: (text) => rowsRight(text),
   };

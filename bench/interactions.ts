@@ -2,7 +2,7 @@
  * Keys, taps and the JS heap on the open profile, in a Chromium that
  * Playwright drives, and the floor of the method on a plain page.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, signedInScript } from '../e2e/harness';
 import { instrument, logResults, NAME_HELPER, type BenchState } from './instrument';
 import { CARD } from './loads';
@@ -107,10 +107,13 @@ export interface Burst {
 /**
  * `count` bursts of ten keys 30 ms apart, nothing awaited in between; after
  * each, the time from the last key to the results of the whole word on
- * screen, and whether they are the right rows (`expectedTitles`: the titles
- * of the results in order, as the service's catalogue gives them).
+ * screen, and whether every row on screen is the right one (`expected`:
+ * the list's first rows per text, see expectedRows.ts).
  */
-export async function measureBursts(page: Page, expectedTitles: string[], count = BURSTS): Promise<Burst> {
+export async function measureBursts(page: Page, expected: Record<string, string[]>, count = BURSTS): Promise<Burst> {
+  await page.evaluate((rows) => {
+    (window as unknown as BenchWindow).__bench.expectedRows = rows;
+  }, expected);
   const field = page.getByLabel(SEARCH_LABEL).first();
   await field.click();
   const lastKeyToResults: number[] = [];
@@ -140,15 +143,12 @@ export async function measureBursts(page: Page, expectedTitles: string[], count 
     }
     lastKeyToResults.push(shown.at - last.at);
     if ((await field.inputValue()) !== BURST) problems.push(`burst ${b + 1}: the field shows "${await field.inputValue()}"`);
-    // The results are the first cards of the list: compare the first few with the catalogue's.
+    // Every row with a pixel on screen, the edge rows included, against the service's catalogue.
     await page.waitForTimeout(100);
-    // A card's first text is its title.
-    const cards = await page.locator(CARD).evaluateAll((elements) =>
-      elements.slice(0, 4).map((e) => e.querySelector('[dir="auto"]')?.textContent ?? ''),
-    );
-    const expected = expectedTitles.slice(0, 4);
-    if (cards.slice(0, expected.length).join('\n') !== expected.join('\n')) {
-      problems.push(`burst ${b + 1}: the first results are ${JSON.stringify(cards)}, not ${JSON.stringify(expected)}`);
+    const right = await page.evaluate((word) => (window as unknown as BenchWindow).__bench.rowsRight(word), BURST);
+    if (!right) {
+      const shown = await page.locator(CARD).evaluateAll((elements) => elements.slice(0, 8).map((e) => e.querySelector('[dir="auto"]')?.textContent ?? ''));
+      problems.push(`burst ${b + 1}: the rows on screen are not the results' (the first cards: ${JSON.stringify(shown)})`);
     }
   }
   await field.fill('');
@@ -189,6 +189,19 @@ export async function measureTaps(page: Page, count = TAPS): Promise<number[]> {
   return (await takeInputs(page, 'tap')).slice(before).map((i) => i.ms);
 }
 
+/** The inspector session that holds each page's throttling: it lasts only as long as the session. */
+const throttlers = new WeakMap<Page, CDPSession>();
+
+/** Runs the page's script `rate` times slower (Chromium's CPU throttling; 1: full speed). */
+export async function setCpuRate(page: Page, rate: number): Promise<void> {
+  let cdp = throttlers.get(page);
+  if (cdp === undefined) {
+    cdp = await page.context().newCDPSession(page);
+    throttlers.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -203,9 +216,13 @@ export interface Floor {
   taps: number[];
 }
 
-/** The same measures on a plain page: a key in an input, and a tap on a button that changes its colour. */
-export async function floor(browser: Browser): Promise<Floor> {
+/**
+ * The same measures on a plain page: a key in an input, and a tap on a
+ * button that changes its colour; the script `rate` times slower.
+ */
+export async function floor(browser: Browser, rate = 1): Promise<Floor> {
   const page = await browser.newPage();
+  await setCpuRate(page, rate);
   await page.setContent(
     '<input aria-label="x"><button onclick="this.style.background = this.style.background ? \'\' : \'#2196F3\'">tap</button>',
   );

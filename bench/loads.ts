@@ -12,6 +12,8 @@ import type { PlainChromium, PlainPage } from './plainChromium';
 export const FIRST_TITLE = 'Авторизация';
 export const CARD = '[data-testid="achievement-card"]';
 const TOP_TAB = 'Топ 100 студентов';
+/** Another member's page, whose rows on screen must all be right in the frame counted as drawn. */
+const MEMBER_LIST = '[data-testid="user-page"]';
 
 function initScript(watches: Watches, cookies: string | null): string {
   return [NAME_HELPER, cookies === null ? '' : signedInScript(cookies), `(${instrument.toString()})(${JSON.stringify(watches)});`].join('\n');
@@ -63,9 +65,16 @@ function centreOf(page: PlainPage, selector: string, pattern: string): Promise<{
 
 /**
  * The other member's page: from the tap on the first row of the top list
- * to the first paint with the member's rows.
+ * to the first paint with the member's rows, every one with a pixel on
+ * screen the right one (`expected`: see expectedRows.ts); and how many
+ * frames were painted before with a wrong row on screen.
  */
-export async function tapToMemberRows(plain: PlainChromium, url: string, cookies: string): Promise<number> {
+export async function tapToMemberRows(
+  plain: PlainChromium,
+  url: string,
+  cookies: string,
+  expected: string[],
+): Promise<{ ms: number; wrongFrames: number }> {
   const page = await plain.open(url, PHONE, initScript({ rows: CARD }, cookies));
   try {
     await waitFor(page, markOf('rows'), 'the profile rows');
@@ -77,12 +86,15 @@ export async function tapToMemberRows(plain: PlainChromium, url: string, cookies
     }
     // The list settled (its pictures come and go) before the tap.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await page.evaluate(`window.__bench.armed = 'tap'; window.__bench.watch('member', ${JSON.stringify(CARD)});`);
+    await page.evaluate(
+      `window.__bench.armed = 'tap'; window.__bench.watchRows('member', ${JSON.stringify({ element: MEMBER_LIST, rows: CARD })}, ${JSON.stringify(expected)});`,
+    );
     await page.tap(rowAt.x, rowAt.y);
     const drawn = await waitFor<number>(page, markOf('member'), "the other member's rows");
     const tapAt = await page.evaluate<number | null>(`(window.__bench.inputs.find((i) => i.kind === 'tap') || {}).at ?? null`);
     if (tapAt === null) throw new Error('the tap on the top list was not seen');
-    return drawn - tapAt;
+    const wrongFrames = await page.evaluate<number>(`window.__bench.wrongFrames.length`);
+    return { ms: drawn - tapAt, wrongFrames };
   } finally {
     await page.close();
   }

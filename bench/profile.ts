@@ -37,10 +37,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
 import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
-import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, TAPS, type Burst } from './interactions';
+import { expectedRows, firstTopMember, memberRows as memberRowsOf } from './expectedRows';
+import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, setCpuRate, TAPS, type Burst } from './interactions';
+import { memoryFigures, type MemoryFigures } from './memory';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
-import { keysFrom } from './queries';
+import { keysFrom, textsAfterKeys } from './queries';
 import { searchTimes, type SearchTimes } from './searchTimes';
 import { serveStatic } from '../scripts/staticServer';
 
@@ -60,12 +62,23 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 4));
 /** Of `total` shared out over the rounds, those of `round`. */
 const share = (total: number, round: number) => Math.floor(((round + 1) * total) / ROUNDS) - Math.floor((round * total) / ROUNDS);
 const PHONE_EXPORTS = process.env.BENCH_PHONE !== '0';
+/**
+ * The speeds the keys, bursts and taps run at: full speed, and the script
+ * four times slower (Chromium's CPU throttling, about a low-end Android
+ * phone's script speed). BENCH_CPU=1 leaves the slow one out.
+ */
+const SPEEDS = process.env.BENCH_CPU === '1' ? [1] : [1, 4];
+const MEMORY = process.env.BENCH_MEMORY !== '0';
+/** The heap at the largest size, after a garbage collection, is held to what it was before the list's last changes. */
+const HEAP_LIMIT_MB = 12.5;
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
 const FRAME_FLAGS = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
 /** How late the font files are answered when the first screen is checked for what fonts hold back. */
 const FONT_HOLD_MS = 1500;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
+/** One frame at 120 Hz. */
+const FRAME_120_MS = 1000 / 120;
 
 /**
  * The font files the app's texts and icons draw with: Exo 2 in the three
@@ -76,6 +89,11 @@ const USED_FONTS = ['Exo2_400Regular.ttf', 'Exo2_500Medium.ttf', 'Exo2_700Bold.t
 
 interface Figures {
   size: number;
+  /** How many times slower the script ran (1: full speed). */
+  speed: number;
+  /** Keys whose results were first painted with a wrong row on screen. */
+  wrongKeys: number;
+  keys: number;
   profileRows: number[];
   memberRows: number[];
   echo: number[];
@@ -127,19 +145,6 @@ interface Verdict {
   met: boolean;
 }
 
-async function catalogueResults(serviceUrl: string, cookies: string, word: string): Promise<string[]> {
-  const catalogue = (await (await fetch(`${serviceUrl}api/achievements`, { headers: { 'Accept-Language': 'ru' } })).json()) as {
-    id: number;
-    title: string;
-  }[];
-  const completed = (await (await fetch(`${serviceUrl}api/completedachievements/current`, { headers: { Cookie: cookies } })).json()) as {
-    achieveId: number;
-  }[];
-  const done = new Set(completed.map((c) => c.achieveId));
-  const query = word.toLowerCase();
-  return catalogue.filter((a) => a.title.toLowerCase().includes(query) && !done.has(a.id)).map((a) => a.title);
-}
-
 interface Builds {
   web: { app: ExportSizes; bare: ExportSizes };
   phone: { platform: 'android' | 'ios'; app: ExportSizes; bare: ExportSizes }[];
@@ -178,11 +183,13 @@ async function main() {
   const sideBySide = new Map<number, Browser>();
   for (const size of sizes) sideBySide.set(size, await chromium.launch({ executablePath: findChromium(), headless: true, args }));
   const results: Figures[] = [];
+  let memory: MemoryFigures | null = null;
+  let memberWrong = 0;
   const startUp = { app: [] as number[], bare: [] as number[] };
   let fonts: FontCheck | null = null;
   let profileNotExo2: string[] = [];
   // The floor of the method before each round of keys and taps, and after the last.
-  const floors: Floor[] = [];
+  const floors: (Floor & { speed: number })[] = [];
   const seed = (size: number) => h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
   try {
     // The first screen, the app and the bare app in turn, each first in every other pair; after one
@@ -205,76 +212,100 @@ async function main() {
       for (const size of sizes) {
         await seed(size);
         profileRows.get(size)!.push(await startToProfileRows(plain, appSite.url, await h.demo.signIn()));
-        memberRows.get(size)!.push(await tapToMemberRows(plain, appSite.url, await h.demo.signIn()));
+        const cookies = await h.demo.signIn();
+        const member = await memberRowsOf(h.demo.url, cookies, await firstTopMember(h.demo.url));
+        const drawn = await tapToMemberRows(plain, appSite.url, cookies, member);
+        memberRows.get(size)!.push(drawn.ms);
+        memberWrong += drawn.wrongFrames;
       }
     }
     // Keys, bursts and taps in pages that Playwright drives, one per size, side by side: each size in
     // a browser of its own, typed and tapped at the same moments. A slow spell of the machine lasts
     // some seconds; taking turns, it could fall on one size's turn alone and pass for growth, while
     // side by side it falls on every size at once.
-    const interactions = new Map(
-      sizes.map((size) => [size, { typed: [] as string[], echo: [] as number[], results: [] as number[], taps: [] as number[], burst: [] as number[], problems: [] as string[], heap: NaN }]),
-    );
+    type Got = { typed: string[]; echo: number[]; results: number[]; taps: number[]; burst: number[]; problems: string[]; wrongKeys: number; heap: number };
+    const fresh = (): Got => ({ typed: [], echo: [], results: [], taps: [], burst: [], problems: [], wrongKeys: 0, heap: NaN });
+    const interactions = new Map(sizes.map((size) => [size, new Map(SPEEDS.map((speed) => [speed, fresh()]))]));
     for (let round = 0; round < ROUNDS; round++) {
-      floors.push(await floor(browser));
+      for (const speed of SPEEDS) floors.push({ ...(await floor(browser, speed)), speed });
       // Opened from the smallest catalogue up: the largest, seeded last, holds every picture the others show.
-      const opened: { size: number; page: Page; expected: string[] }[] = [];
+      const opened: { size: number; page: Page; expected: Record<string, string[]> }[] = [];
+      // Each size starts at another word, and at each word once over four rounds.
+      const typedFor = (size: number) => keysFrom(sizes.indexOf(size) + round);
       for (const size of [...sizes].sort((a, b) => a - b)) {
         await seed(size);
         const cookies = await h.demo.signIn();
-        const expected = await catalogueResults(h.demo.url, cookies, BURST);
+        const expected = await expectedRows(h.demo.url, cookies, ['', BURST, ...textsAfterKeys(typedFor(size))]);
         opened.push({ size, expected, page: await openProfile(sideBySide.get(size)!, appSite.url, cookies) });
       }
       if (round === 0) profileNotExo2 = await opened[opened.length - 1]!.page.evaluate(textsNotInExo2);
       await Promise.all(
         opened.map(async ({ size, page, expected }) => {
           await page.waitForTimeout(500);
-          const got = interactions.get(size)!;
-          // Each size starts at another word, and at each word once over four rounds.
-          const typed = keysFrom(sizes.indexOf(size) + round);
-          const keys = await measureKeys(page, typed);
-          got.typed.push(...typed);
-          got.echo.push(...keys.echo);
-          got.results.push(...keys.results);
-          const burst = await measureBursts(page, expected, share(BURSTS, round));
-          got.burst.push(...burst.lastKeyToResults);
-          got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
-          got.taps.push(...(await measureTaps(page, share(TAPS, round))));
-          got.heap = await heapMb(page);
+          // Full speed first, then the slow phone's speed, on the same page.
+          for (const speed of SPEEDS) {
+            await setCpuRate(page, speed);
+            const got = interactions.get(size)!.get(speed)!;
+            const typed = typedFor(size);
+            const keys = await measureKeys(page, typed, expected);
+            got.typed.push(...typed);
+            got.echo.push(...keys.echo);
+            got.results.push(...keys.results);
+            got.wrongKeys += keys.wrongKeys;
+            for (const sample of keys.wrongSamples) if (VERBOSE) console.log(`  ${size} ×${speed} wrong row on screen at "${sample.text}": ${JSON.stringify(sample.shown)}`);
+            const burst = await measureBursts(page, expected, share(BURSTS, round));
+            got.burst.push(...burst.lastKeyToResults);
+            got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
+            got.taps.push(...(await measureTaps(page, share(TAPS, round))));
+          }
+          await setCpuRate(page, 1);
+          const heap = await heapMb(page);
+          for (const speed of SPEEDS) interactions.get(size)!.get(speed)!.heap = heap;
           await page.context().close();
         }),
       );
     }
-    for (const size of sizes) {
-      const got = interactions.get(size)!;
-      const burst: Burst = {
-        lastKeyToResults: got.burst,
-        right: got.problems.length === 0 && got.burst.length === BURSTS,
-        problems: got.problems,
-      };
-      const figures: Figures = {
-        size,
-        profileRows: profileRows.get(size)!,
-        memberRows: memberRows.get(size)!,
-        echo: got.echo,
-        results: got.results,
-        taps: got.taps,
-        burst,
-        heapMb: got.heap,
-      };
-      results.push(figures);
-      console.log(`${size} achievements: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '));
-      for (const problem of burst.problems) console.log(`  burst: ${problem}`);
-      if (VERBOSE) {
-        const keys = got.typed.map((key) => (key === 'Backspace' ? '⌫' : key));
-        console.log('  keys (field/results):', got.echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(got.results[i] ?? NaN).toFixed(0)}`).join(' '));
-        console.log('  bursts:', got.burst.map((v) => v.toFixed(0)).join(' '));
-        console.log('  taps:', got.taps.map((v) => v.toFixed(0)).join(' '));
-        console.log('  profile rows:', figures.profileRows.map((v) => v.toFixed(0)).join(' '));
-        console.log("  other member's rows:", figures.memberRows.map((v) => v.toFixed(0)).join(' '));
+    for (const speed of SPEEDS) {
+      for (const size of sizes) {
+        const got = interactions.get(size)!.get(speed)!;
+        const burst: Burst = {
+          lastKeyToResults: got.burst,
+          right: got.problems.length === 0 && got.burst.length === BURSTS,
+          problems: got.problems,
+        };
+        const figures: Figures = {
+          size,
+          speed,
+          wrongKeys: got.wrongKeys,
+          keys: got.results.length,
+          profileRows: profileRows.get(size)!,
+          memberRows: memberRows.get(size)!,
+          echo: got.echo,
+          results: got.results,
+          taps: got.taps,
+          burst,
+          heapMb: got.heap,
+        };
+        results.push(figures);
+        console.log(`${size} achievements ×${speed}: ` + COLUMNS.map((c) => `${c.title} ${c.value(figures).toFixed(1)} ${c.unit}`).join(', '));
+        for (const problem of burst.problems) console.log(`  burst: ${problem}`);
+        if (VERBOSE) {
+          const keys = got.typed.map((key) => (key === 'Backspace' ? '⌫' : key));
+          console.log('  keys (field/results):', got.echo.map((v, i) => `${keys[i]}${v.toFixed(0)}/${(got.results[i] ?? NaN).toFixed(0)}`).join(' '));
+          console.log('  bursts:', got.burst.map((v) => v.toFixed(0)).join(' '));
+          console.log('  taps:', got.taps.map((v) => v.toFixed(0)).join(' '));
+          console.log('  profile rows:', figures.profileRows.map((v) => v.toFixed(0)).join(' '));
+          console.log("  other member's rows:", figures.memberRows.map((v) => v.toFixed(0)).join(' '));
+        }
       }
     }
-    floors.push(await floor(browser));
+    for (const speed of SPEEDS) floors.push({ ...(await floor(browser, speed)), speed });
+    if (MEMORY) {
+      const largest = Math.max(...sizes);
+      await seed(largest);
+      console.log(`Memory at ${largest}: 1,000 keys and 500 taps, and another member's page 50 times…`);
+      memory = await memoryFigures(sideBySide.get(largest)!, appSite.url, await h.demo.signIn());
+    }
   } finally {
     await browser.close();
     for (const each of sideBySide.values()) await each.close();
@@ -286,7 +317,7 @@ async function main() {
   }
   // The search alone, once the browsers are closed.
   const search = await searchTimes();
-  report(results, builds, startUp, fonts, profileNotExo2, floors, search);
+  report(results, builds, startUp, fonts, profileNotExo2, floors, search, memory, memberWrong);
 }
 
 function report(
@@ -295,24 +326,30 @@ function report(
   startUp: { app: number[]; bare: number[] },
   fonts: FontCheck | null,
   profileNotExo2: string[],
-  floors: Floor[],
+  floors: (Floor & { speed: number })[],
   search: SearchTimes[],
+  memory: MemoryFigures | null,
+  memberWrong: number,
 ) {
   console.log('');
-  console.log(`| achievements | ${COLUMNS.map((c) => c.title).join(' | ')} |`);
-  console.log(`|---:|${COLUMNS.map(() => '---:').join('|')}|`);
-  for (const r of results) console.log(`| ${r.size} | ${COLUMNS.map((c) => `${c.value(r).toFixed(1)} ${c.unit}`).join(' | ')} |`);
+  console.log(`| achievements | CPU | ${COLUMNS.map((c) => c.title).join(' | ')} |`);
+  console.log(`|---:|---:|${COLUMNS.map(() => '---:').join('|')}|`);
+  for (const r of results) console.log(`| ${r.size} | ×${r.speed} | ${COLUMNS.map((c) => `${c.value(r).toFixed(1)} ${c.unit}`).join(' | ')} |`);
   console.log('');
   const spread = (what: string, values: number[]) => `${what}: median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}`;
-  const base = { keys: floors.flatMap((f) => f.keys), taps: floors.flatMap((f) => f.taps) };
-  console.log(
-    `Floor of the method on a plain page: ${spread('a key in an input → paint', base.keys)}; ${spread('a tap on a button → paint', base.taps)}.`,
-  );
-  // How fast the machine was through the run: a slow spell shows here before it shows in the app's figures.
-  const each = (values: (f: Floor) => number[]) => floors.map((f) => `${median(values(f)).toFixed(1)}/${percentile(values(f), 95).toFixed(1)}`).join(', ');
-  console.log(
-    `The floor before each round of keys and taps and after the last (median/p95 in ms): keys ${each((f) => f.keys)}; taps ${each((f) => f.taps)}.`,
-  );
+  const speeds = [...new Set(floors.map((f) => f.speed))];
+  for (const speed of speeds) {
+    const at = floors.filter((f) => f.speed === speed);
+    const base = { keys: at.flatMap((f) => f.keys), taps: at.flatMap((f) => f.taps) };
+    console.log(
+      `Floor of the method on a plain page at CPU ×${speed}: ${spread('a key in an input → paint', base.keys)}; ${spread('a tap on a button → paint', base.taps)}.`,
+    );
+    // How fast the machine was through the run: a slow spell shows here before it shows in the app's figures.
+    const each = (values: (f: Floor) => number[]) => at.map((f) => `${median(values(f)).toFixed(1)}/${percentile(values(f), 95).toFixed(1)}`).join(', ');
+    console.log(
+      `  before each round of keys and taps and after the last (median/p95 in ms): keys ${each((f) => f.keys)}; taps ${each((f) => f.taps)}.`,
+    );
+  }
   console.log(
     `The title search alone at 10000, the field's text after each of the keys above (${search[0]?.keys ?? 0} keys in fresh profiles): ` +
       search.map((s) => `${s.engine} mean ${s.meanMs.toFixed(2)} ms, worst ${ms(s.worstMs)}`).join('; ') +
@@ -321,31 +358,79 @@ function report(
   if (VERBOSE) console.log(`First title, app: ${startUp.app.map((v) => v.toFixed(0)).join(' ')}; bare: ${startUp.bare.map((v) => v.toFixed(0)).join(' ')}`);
 
   const verdicts: Verdict[] = [];
-  const big = results.find((r) => r.size === 10000) ?? results[results.length - 1];
-  const small = results[0];
-  if (big !== undefined) {
-    const at = `at ${big.size}`;
-    const p95 = percentile(big.results, 95);
-    const med = median(big.results);
-    verdicts.push({ target: `key → results painted ${at}: p95 ≤ 16.7 ms`, figure: ms(p95), met: p95 <= FRAME_MS });
-    verdicts.push({ target: `key → results painted ${at}: median ≤ 10 ms`, figure: ms(med), met: med <= 10 });
-    const burstWorst = worst(big.burst.lastKeyToResults);
-    verdicts.push({
-      target: `burst of 10 keys 30 ms apart ${at}: the right results within one frame of the last key (worst of ${big.burst.lastKeyToResults.length})`,
-      figure: `${ms(burstWorst)} (median ${ms(median(big.burst.lastKeyToResults))})${big.burst.right ? '' : ', wrong results'}`,
-      met: big.burst.right && burstWorst <= FRAME_MS,
-    });
-    const tapP95 = percentile(big.taps, 95);
-    verdicts.push({ target: `tap → paint ${at}: p95 ≤ 12 ms`, figure: ms(tapP95), met: tapP95 <= 12 });
-  }
-  if (big !== undefined && small !== undefined && big !== small) {
-    const growth = `from ${small.size} to ${big.size}`;
-    for (const c of COLUMNS) {
-      const limit = c.interaction ? 1.2 : c.title.includes('rows drawn') ? 1.5 : null;
-      if (limit === null) continue;
-      const ratio = c.value(big) / c.value(small);
-      verdicts.push({ target: `growth ${growth}, ${c.title}: ≤ ${limit}×`, figure: `×${ratio.toFixed(2)}`, met: ratio <= limit });
+  const at = (speed: number) => results.filter((r) => r.speed === speed);
+  const share = (values: number[], limit: number) => values.filter((v) => v <= limit).length / values.length;
+  const pct = (value: number) => `${(value * 100).toFixed(1)} %`;
+  for (const speed of [...new Set(results.map((r) => r.speed))]) {
+    const runs = at(speed);
+    const big = runs.find((r) => r.size === 10000) ?? runs[runs.length - 1];
+    const small = runs[0];
+    const cpu = speed === 1 ? 'full speed' : `CPU ×${speed}`;
+    if (big !== undefined) {
+      const where = `at ${big.size}, ${cpu}`;
+      const p95 = percentile(big.results, 95);
+      const med = median(big.results);
+      const tapP95 = percentile(big.taps, 95);
+      if (speed === 1) {
+        verdicts.push({ target: `key → results painted ${where}: p95 ≤ 16.7 ms`, figure: ms(p95), met: p95 <= FRAME_MS });
+        verdicts.push({ target: `key → results painted ${where}: median ≤ 10 ms`, figure: ms(med), met: med <= 10 });
+        verdicts.push({ target: `tap → paint ${where}: p95 ≤ 12 ms`, figure: ms(tapP95), met: tapP95 <= 12 });
+        // 120 Hz: a frame every 8.3 ms.
+        const keys = share(big.results, FRAME_120_MS);
+        const taps = share(big.taps, FRAME_120_MS);
+        verdicts.push({ target: `120 Hz ${where}: at least 99 % of keys → results within 8.3 ms`, figure: `${pct(keys)} (p99 ${ms(percentile(big.results, 99))})`, met: keys >= 0.99 });
+        verdicts.push({ target: `120 Hz ${where}: at least 99 % of taps → paint within 8.3 ms`, figure: `${pct(taps)} (p99 ${ms(percentile(big.taps, 99))})`, met: taps >= 0.99 });
+      } else {
+        verdicts.push({ target: `key → results painted ${where}: p95 ≤ 16.7 ms`, figure: ms(p95), met: p95 <= FRAME_MS });
+        verdicts.push({ target: `key → results painted ${where}: median ≤ 8.3 ms`, figure: ms(med), met: med <= FRAME_120_MS });
+        verdicts.push({ target: `tap → paint ${where}: p95 ≤ 8.3 ms`, figure: ms(tapP95), met: tapP95 <= FRAME_120_MS });
+      }
+      const burstWorst = worst(big.burst.lastKeyToResults);
+      verdicts.push({
+        target: `burst of 10 keys 30 ms apart ${where}: every row on screen right, within one frame of the last key (worst of ${big.burst.lastKeyToResults.length})`,
+        figure: `${ms(burstWorst)} (median ${ms(median(big.burst.lastKeyToResults))})${big.burst.right ? '' : ', wrong rows'}`,
+        met: big.burst.right && burstWorst <= FRAME_MS,
+      });
     }
+    const wrong = runs.reduce((sum, r) => sum + r.wrongKeys, 0);
+    const keys = runs.reduce((sum, r) => sum + r.keys, 0);
+    verdicts.push({
+      target: `every row with a pixel on screen, the edge rows included, right in the frame a key's results are first painted (every size, ${cpu})`,
+      figure: wrong === 0 ? `all ${keys} keys` : `${wrong} of ${keys} keys painted a wrong row first`,
+      met: wrong === 0,
+    });
+    if (big !== undefined && small !== undefined && big !== small) {
+      const growth = `from ${small.size} to ${big.size}, ${cpu}`;
+      for (const c of COLUMNS) {
+        const limit = c.interaction ? 1.2 : speed === 1 && c.title.includes('rows drawn') ? 1.5 : null;
+        if (limit === null) continue;
+        const ratio = c.value(big) / c.value(small);
+        verdicts.push({ target: `growth ${growth}, ${c.title}: ≤ ${limit}×`, figure: `×${ratio.toFixed(2)}`, met: ratio <= limit });
+      }
+    }
+  }
+  verdicts.push({
+    target: "another member's page: every row with a pixel on screen right in the frame counted as drawn",
+    figure: memberWrong === 0 ? 'all loads' : `${memberWrong} frames painted with a wrong row first`,
+    met: memberWrong === 0,
+  });
+  const largest = at(1).find((r) => r.size === 10000) ?? at(1)[at(1).length - 1];
+  if (largest !== undefined) {
+    verdicts.push({ target: `JS heap after GC at ${largest.size}: ≤ ${HEAP_LIMIT_MB} MB`, figure: `${largest.heapMb.toFixed(1)} MB`, met: largest.heapMb <= HEAP_LIMIT_MB });
+  }
+  if (memory !== null) {
+    const keysGrowth = memory.keys1000taps500 / memory.keys100;
+    verdicts.push({
+      target: 'heap after 1,000 keys and 500 taps within 10 % of the heap after the first 100 keys',
+      figure: `${memory.keys1000taps500.toFixed(1)} MB against ${memory.keys100.toFixed(1)} MB: ×${keysGrowth.toFixed(2)}`,
+      met: keysGrowth <= 1.1,
+    });
+    const memberGrowth = memory.member50 / memory.member1;
+    verdicts.push({
+      target: "heap after another member's page opened 50 times within 10 % of the heap after the first",
+      figure: `${memory.member50.toFixed(1)} MB against ${memory.member1.toFixed(1)} MB: ×${memberGrowth.toFixed(2)}`,
+      met: memberGrowth <= 1.1,
+    });
   }
   const app = median(startUp.app);
   const bare = median(startUp.bare);
