@@ -1,7 +1,8 @@
 /**
  * The builds the bench compares: the app's web export (made by
- * `npm run build:web` before the bench), the bare yardstick app's web
- * export, and the phone exports of both; and their sizes.
+ * `npm run build:web` before the bench), the web exports of the two bare
+ * yardstick apps (the plain one for the start-up), and the phone exports of
+ * the app and the heavier bare app; and their sizes.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -10,6 +11,8 @@ import { serviceUrlOfBuild } from '../e2e/harness';
 
 export const APP_ROOT = resolve(__dirname, '..');
 export const BARE_ROOT = join(__dirname, 'bare-app');
+/** The plain yardstick of the start-up: one screen with one title, in the system font. */
+export const BARE_PLAIN_ROOT = join(__dirname, 'bare-app-plain');
 
 /** Runs `expo export` for `platforms` in `projectRoot`, into `outDir`. */
 export function expoExport(projectRoot: string, platforms: string[], outDir: string): Promise<void> {

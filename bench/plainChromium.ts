@@ -22,8 +22,11 @@ export interface PlainPage {
 }
 
 export interface PlainChromium {
-  /** A page in a fresh browser context, with `initScript` run before any of the page's own. */
-  open(url: string, viewport: { width: number; height: number }, initScript: string): Promise<PlainPage>;
+  /**
+   * A page in a fresh browser context, with `initScript` run before any of the page's own;
+   * `cpuSlowdown` (Emulation.setCPUThrottlingRate) slows the page's processor from its start.
+   */
+  open(url: string, viewport: { width: number; height: number }, initScript: string, cpuSlowdown?: number): Promise<PlainPage>;
   close(): Promise<void>;
 }
 
@@ -88,13 +91,14 @@ export async function launchPlainChromium(executable: string, extraArgs: string[
     });
 
   return {
-    async open(url, viewport, initScript) {
+    async open(url, viewport, initScript, cpuSlowdown = 1) {
       const { browserContextId } = await send('Target.createBrowserContext');
       const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
       const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
       await send('Page.enable', {}, sessionId);
       await send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false }, sessionId);
       await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }, sessionId);
+      if (cpuSlowdown !== 1) await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }, sessionId);
       await send('Page.navigate', { url }, sessionId);
       return {
         async evaluate<T>(expression: string): Promise<T> {
