@@ -17,6 +17,7 @@ import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } f
 import { APP_TITLE } from './l10n/fixedTexts';
 import { AddressGuard } from './addressGuard';
 import { documentTitleFormatter } from './documentTitle';
+import { holdUntilFirstPaint } from './firstPaint';
 import { appLinking, HAS_ADDRESSES } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AccountProvider, useAccount } from './pages/accountState';
@@ -178,6 +179,7 @@ export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE.languageCode;
     document.title = APP_TITLE;
+    holdUntilFirstPaint();
   }
   registerRootComponent(MyApp);
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AfterFirstPaint } from '../firstPaint';
 import { openProofCodeDialog, openRecoveryDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
 import { EmailField, PasswordField, READABLE_WIDTH } from '../items/accountFields';
 import { LabeledButton } from '../items/labeledButton';
@@ -140,60 +141,63 @@ export function LoginPage({
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title={texts.authorizationTitle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View>
-          <EmailField
-            value={_emailText}
-            onChangeText={(text: string) => {
-              setEmailText(text);
-              screenEmail.current = text;
-              onEmailChanged(text);
-            }}
-            error={emailError}
+      {/* On the web start the bar is painted first, the form in the next frame. */}
+      <AfterFirstPaint>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View>
+            <EmailField
+              value={_emailText}
+              onChangeText={(text: string) => {
+                setEmailText(text);
+                screenEmail.current = text;
+                onEmailChanged(text);
+              }}
+              error={emailError}
+            />
+            <PasswordField
+              key={completedRecoveries}
+              label={texts.passwordLabel}
+              value={_passwordText}
+              onChangeText={(text: string) => {
+                setPasswordText(text);
+                onPasswordChanged(text);
+              }}
+              autoComplete="current-password"
+              // Enter signs in as the button would, only while it is enabled.
+              onSubmitEditing={() => {
+                if (formValid) onLogin();
+              }}
+              error={passwordError}
+              style={styles.fieldGap}
+            />
+          </View>
+          <LabeledButton
+            mode="text"
+            onPress={showChangePassword}
+            busy={codeRequests > 0 || busy.passwordChange}
+            style={styles.centeredButton}
+            label={texts.forgotPasswordButton}
           />
-          <PasswordField
-            key={completedRecoveries}
-            label={texts.passwordLabel}
-            value={_passwordText}
-            onChangeText={(text: string) => {
-              setPasswordText(text);
-              onPasswordChanged(text);
+          <LabeledButton
+            mode="contained"
+            onPress={() => {
+              onLogin();
             }}
-            autoComplete="current-password"
-            // Enter signs in as the button would, only while it is enabled.
-            onSubmitEditing={() => {
-              if (formValid) onLogin();
-            }}
-            error={passwordError}
-            style={styles.fieldGap}
+            disabled={!formValid}
+            busy={busy.signIn}
+            labelStyle={styles.loginLabel}
+            style={styles.centeredButton}
+            label={texts.loginButton}
           />
-        </View>
-        <LabeledButton
-          mode="text"
-          onPress={showChangePassword}
-          busy={codeRequests > 0 || busy.passwordChange}
-          style={styles.centeredButton}
-          label={texts.forgotPasswordButton}
-        />
-        <LabeledButton
-          mode="contained"
-          onPress={() => {
-            onLogin();
-          }}
-          disabled={!formValid}
-          busy={busy.signIn}
-          labelStyle={styles.loginLabel}
-          style={styles.centeredButton}
-          label={texts.loginButton}
-        />
-        <LabeledButton
-          mode="text"
-          onPress={navigateToRegisterPage}
-          busy={busy.registration}
-          style={styles.centeredButton}
-          label={texts.registerButton}
-        />
-      </ScrollView>
+          <LabeledButton
+            mode="text"
+            onPress={navigateToRegisterPage}
+            busy={busy.registration}
+            style={styles.centeredButton}
+            label={texts.registerButton}
+          />
+        </ScrollView>
+      </AfterFirstPaint>
     </View>
   );
 }
