@@ -7,9 +7,24 @@ import {
   fetchUserById,
   login,
 } from './requests';
-import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
+import {
+  DRAIN_LIMIT_MS,
+  handOnRenewalBudget,
+  MAX_RENEWALS,
+  noteNewSession,
+  refusalOf,
+  RenewalBudget,
+  resetRenewalForTesting,
+  SessionRefusedError,
+  sharedRefresh,
+  takeHandedOnRenewalBudget,
+  withRenewal,
+  type Attempt,
+} from './renewal';
 import { extractUserIdFromCookies } from './cookies';
-import { loadCookies } from './store';
+import { MissingValueError } from './errors';
+import * as store from './store';
+import { loadCookies, saveCookies } from './store';
 import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
 import { createNodeFetch } from './testing/nodeFetch';
 import { failureText, profileSteps, SESSION_TEXT } from './testing/requests';
@@ -59,6 +74,8 @@ describe('session renewal after 401', () => {
       { path: '/api/auth/refresh', status: 200, cookie: old },
       { path: '/api/completedachievements/current', status: 200, cookie: renewed },
     ]);
+    // As handed to fetch (the test's Node client would take an empty method for GET).
+    expect(demo.sent.filter((r) => new URL(r.url).pathname === '/api/auth/refresh').map((r) => r.method)).toEqual(['GET']);
     expect(hooks.beforeRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -93,9 +110,11 @@ describe('session renewal after 401', () => {
     const old = await signIn();
     await demo.control.storm(1);
     await demo.control.fault({ path: '/api/auth/refresh', status: 200, body: '', times: 1 });
+    const saves = jest.spyOn(store, 'saveCookies');
 
     await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
 
+    expect(saves).not.toHaveBeenCalled();
     expect(await loadCookies()).toBe(old);
     expect(await wire()).toEqual([
       { path: '/api/completedachievements/current', status: 401, cookie: old },
@@ -117,7 +136,7 @@ describe('session renewal after 401', () => {
     expect(await failureText(Promise.reject(failure))).toBe(`${TOKEN_UPDATE} (code: ${status})`);
 
     expect(failure).toBeInstanceOf(SessionRefusedError);
-    expect((failure as SessionRefusedError).status).toBe(status);
+    expect(failure).toMatchObject({ name: 'SessionRefusedError', status });
     expect(hooks.afterRefresh).not.toHaveBeenCalled();
     expect(hooks.beforeRefresh).toHaveBeenCalledTimes(1);
     expect(await loadCookies()).toBe(old);
@@ -381,5 +400,187 @@ describe('a sign-in while a refresh of the old session is on the way', () => {
 
     await expect(fetchCurrentUser(ru, 'ru', profileSteps())).resolves.toMatchObject({ id: DEMO_MEMBER.id });
     expect(await wire()).toEqual([{ path: '/api/users/current', status: 200, cookie: signedIn }]);
+  });
+});
+
+describe('a session whose refresh was refused', () => {
+  /** Signs in, has the service refuse the refresh, and runs one profile load into the refusal. */
+  async function refusedSession(): Promise<{ cookie: string; failure: SessionRefusedError }> {
+    const cookie = await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500, body: 'boom' });
+    const failure = await fetchCurrentCompletedAchievements(ru, profileSteps()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionRefusedError);
+    await demo.control.clearRequests();
+    demo.sent.length = 0;
+    return { cookie, failure: failure as SessionRefusedError };
+  }
+
+  test.each<[string, (hooks: ReturnType<typeof profileSteps>) => Promise<unknown>]>([
+    ['own member record', (hooks) => fetchCurrentUser(ru, 'ru', hooks)],
+    ['own completions', (hooks) => fetchCurrentCompletedAchievements(ru, hooks)],
+  ])('a later load, %s, fails with the same refusal and sends nothing: the dead refresh token never goes out again', async (_, run) => {
+    const { cookie, failure } = await refusedSession();
+    expect(refusalOf(cookie)).toBe(failure.refusal);
+    const hooks = profileSteps();
+
+    const later = await run(hooks).catch((e: unknown) => e);
+
+    expect(later).toBeInstanceOf(SessionRefusedError);
+    expect((later as SessionRefusedError).refusal).toBe(failure.refusal);
+    expect(demo.sent).toEqual([]);
+    expect(hooks.beforeSend).not.toHaveBeenCalled();
+    expect(hooks.beforeRefresh).not.toHaveBeenCalled();
+    // The shared refresh itself does not ask the service again either.
+    await expect(sharedRefresh()).resolves.toBe(failure.refusal);
+    expect(demo.sent).toEqual([]);
+  });
+
+  test('a 401 that arrives after another load’s refresh was refused fails with that refusal, without a refresh of its own', async () => {
+    await signIn();
+    await demo.control.expireTokens();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500 });
+    // The member record is answered only after the completions' refresh was refused.
+    await demo.control.fault({ path: '/api/users/current', delayMs: 300, times: 1 });
+    const user = profileSteps();
+
+    const [first, second] = await Promise.all([
+      fetchCurrentCompletedAchievements(ru, profileSteps()).catch((e: unknown) => e),
+      fetchCurrentUser(ru, 'ru', user).catch((e: unknown) => e),
+    ]);
+
+    expect((second as SessionRefusedError).refusal).toBe((first as SessionRefusedError).refusal);
+    expect(user.beforeRefresh).not.toHaveBeenCalled();
+    expect(await refreshCount()).toBe(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['a sign-in', () => noteNewSession()],
+    ['the reset between tests', () => resetRenewalForTesting()],
+  ])('%s forgets the refusal and a budget handed on', async (_, forget) => {
+    const { cookie } = await refusedSession();
+    handOnRenewalBudget(new RenewalBudget(1));
+    forget();
+    expect(refusalOf(cookie)).toBeNull();
+    expect(takeHandedOnRenewalBudget()).toBeNull();
+  });
+});
+
+describe('renewal around a load’s attempts', () => {
+  const unauthorised: Attempt<string> = { done: false };
+  const answered = (value: string): Attempt<string> => ({ done: true, value });
+  const exhausted = () => new Error('spent');
+
+  /** An attempt that gives `answers` in turn and records the cookie text of each run. */
+  function attempts(...answers: Attempt<string>[]) {
+    const sent: string[] = [];
+    const attempt = jest.fn(async (cookie: string) => {
+      sent.push(cookie);
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error('more attempts than expected');
+      return answer;
+    });
+    return { sent, attempt };
+  }
+
+  /** A promise with its resolve, for an answer held back. */
+  function held<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  test('the renewal budget: MAX_RENEWALS cycles, then none; a copy goes on with what is left, on its own', () => {
+    const budget = new RenewalBudget();
+    expect(budget.remaining).toBe(MAX_RENEWALS);
+    expect(budget.take()).toBe(true);
+    const copy = budget.copy();
+    expect(copy.remaining).toBe(MAX_RENEWALS - 1);
+    expect([budget.take(), budget.take(), budget.take(), budget.take()]).toEqual([true, true, false, false]);
+    expect(budget.remaining).toBe(0);
+    expect(copy.remaining).toBe(MAX_RENEWALS - 1);
+    expect(new RenewalBudget(0).take()).toBe(false);
+  });
+
+  test('a budget handed on is taken once', () => {
+    const budget = new RenewalBudget(1);
+    handOnRenewalBudget(budget);
+    expect(takeHandedOnRenewalBudget()).toBe(budget);
+    expect(takeHandedOnRenewalBudget()).toBeNull();
+  });
+
+  test('nothing stored: the load and the shared refresh fail at once, sending nothing', async () => {
+    const { attempt } = attempts();
+    const refresh = jest.fn(async () => undefined);
+    await expect(withRenewal(attempt, refresh, exhausted, {})).rejects.toThrow(new MissingValueError('No stored cookie text'));
+    await expect(sharedRefresh()).rejects.toThrow(new MissingValueError('No stored cookie text for the token refresh'));
+    expect(attempt).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(demo.sent).toEqual([]);
+  });
+
+  test('a refusal holds for its own cookie text only: with another text stored the load goes out', async () => {
+    await signIn();
+    await demo.control.fault({ path: '/api/auth/refresh', status: 500 });
+    await expect(sharedRefresh()).resolves.toMatchObject({ accepted: false, status: 500 });
+    // As in the moment between a sign-in's store and its noteNewSession.
+    await saveCookies('X-Access-Token=new; path=/,X-User-Id=8');
+    const { sent, attempt } = attempts(answered('record'));
+    const beforeSend = jest.fn();
+
+    await expect(withRenewal(attempt, jest.fn(), exhausted, { beforeSend })).resolves.toBe('record');
+    expect(sent).toEqual(['X-Access-Token=new; path=/,X-User-Id=8']);
+    expect(beforeSend.mock.calls).toEqual([['8']]);
+  });
+
+  describe('a 401 to the stored text while requests sent with an older text are unanswered', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+    const turn = () => jest.advanceTimersByTimeAsync(0);
+
+    /** An older load, sent with "old" and left unanswered; "new" is stored once it is out. */
+    async function olderLoadOut() {
+      await saveCookies('X-Access-Token=old');
+      const answer = held<Attempt<string>>();
+      const older = withRenewal(() => answer.promise, jest.fn(), exhausted, {});
+      await turn();
+      await saveCookies('X-Access-Token=new');
+      return { older, answer };
+    }
+
+    test('waits for them, then repeats once before it takes a refresh', async () => {
+      const { older, answer } = await olderLoadOut();
+      const { sent, attempt } = attempts(unauthorised, answered('record'));
+      const refresh = jest.fn(async () => undefined);
+      const load = withRenewal(attempt, refresh, exhausted, {});
+      await turn();
+      expect(sent).toEqual(['X-Access-Token=new']);
+
+      answer.resolve(answered('older record'));
+      await expect(older).resolves.toBe('older record');
+      await expect(load).resolves.toBe('record');
+      expect(sent).toEqual(['X-Access-Token=new', 'X-Access-Token=new']);
+      expect(refresh).not.toHaveBeenCalled();
+      // The wait's time limit is cleared with it.
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test(`waits ${DRAIN_LIMIT_MS} ms at most, once; a 401 after that takes a refresh`, async () => {
+      const { older, answer } = await olderLoadOut();
+      const { sent, attempt } = attempts(unauthorised, unauthorised, answered('record'));
+      const refresh = jest.fn(async () => undefined);
+      const load = withRenewal(attempt, refresh, exhausted, {});
+
+      await jest.advanceTimersByTimeAsync(DRAIN_LIMIT_MS - 1);
+      expect(sent).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      // Repeated after the wait; its 401 now takes a refresh, with no second wait.
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await expect(load).resolves.toBe('record');
+      expect(sent).toHaveLength(3);
+
+      answer.resolve(answered('older record'));
+      await older;
+    });
   });
 });

@@ -121,6 +121,7 @@ async function runRefresh(): Promise<RefreshOutcome> {
   const known = refusalOf(cookie);
   if (known !== null) return known;
   const answer = await send({ method: 'GET', path: 'api/auth/refresh', cookie });
+  // Stryker disable next-line StringLiteral: only the diagnostic line's text
   debugLog('api/auth/refresh:', answer.status);
   // A sign-in or registration that has stored another text meanwhile has the last word.
   const current = (await loadCookies()) === cookie;
@@ -130,6 +131,7 @@ async function runRefresh(): Promise<RefreshOutcome> {
     return { accepted: true };
   }
   const outcome: RefusedRefresh = { accepted: false, status: answer.status, body: () => answer.text() };
+  // Stryker disable next-line ConditionalExpression: kept for a text a sign-in has replaced, a refusal is never looked up (loads go on with the stored text)
   if (current) refused = { cookie, outcome };
   return outcome;
 }
@@ -143,6 +145,7 @@ export function sharedRefresh(): Promise<RefreshOutcome> {
     const refresh = runRefresh();
     inFlight = refresh;
     const clear = () => {
+      // Stryker disable next-line ConditionalExpression: only a test reset puts another refresh in flight before this one settles
       if (inFlight === refresh) inFlight = null;
     };
     refresh.then(clear, clear);
@@ -299,6 +302,7 @@ export async function withRenewal<T>(
       continue;
     }
     if (!budget.take()) {
+      // Stryker disable next-line StringLiteral: only the diagnostic line's text
       debugLog('Session renewal: the load has spent its refreshes');
       throw exhausted();
     }

@@ -92,6 +92,7 @@ interface ChunkHead {
 }
 
 function parseHead(head: string): ChunkHead | null {
+  // Stryker disable next-line ConditionalExpression: get() checks the marker first; set() that took a plain value for a head would only turn the generation over
   if (!head.startsWith(CHUNK_MARKER)) return null;
   const match = /^([ab]):(\d+)$/.exec(head.slice(CHUNK_MARKER.length));
   if (match === null) return null;
