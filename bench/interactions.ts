@@ -202,12 +202,55 @@ export async function setCpuRate(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The JS heap after a garbage collection, in MB (the bench's own records of the page cleared first). */
 export async function heapMb(page: Page): Promise<number> {
+  await forgetRecords(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize / (1024 * 1024);
+}
+
+/** Clears what the bench itself noted in the page, so that it does not count in the page's heap. */
+async function forgetRecords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = (window as unknown as BenchWindow).__bench;
+    state.inputs = [];
+    state.wrongFrames = [];
+    state.resultsLog = [];
+  });
+}
+
+/**
+ * The JS heap after a garbage collection without the engine's compiled
+ * code, in MB, from a heap snapshot: the code grows as more of the app's
+ * functions are optimised with use, which is not memory the app keeps.
+ * The bench's own records of the page are cleared first.
+ */
+export async function heapWithoutCodeMb(page: Page): Promise<number> {
+  await forgetRecords(page);
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  // Compiled code, and the browser's own objects outside the JS heap, are left out.
+  const left = new Set(['code', 'native']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes / (1024 * 1024);
 }
 
 /** Key → paint and tap → paint on a plain page, in milliseconds. */
