@@ -40,6 +40,8 @@ import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from '
 import { expectedRows, firstTopMember, memberRows as memberRowsOf } from './expectedRows';
 import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, setCpuRate, TAPS, type Burst } from './interactions';
 import { memoryFigures, type MemoryFigures } from './memory';
+import { phoneCostLines, phoneCosts, type PhoneCosts } from './phoneCosts';
+import { renderCountLines, renderCounts, type RenderCounts } from './renderCounts';
 import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
 import { launchPlainChromium } from './plainChromium';
 import { keysFrom, textsAfterKeys } from './queries';
@@ -69,6 +71,8 @@ const PHONE_EXPORTS = process.env.BENCH_PHONE !== '0';
  */
 const SPEEDS = process.env.BENCH_CPU === '1' ? [1] : [1, 4];
 const MEMORY = process.env.BENCH_MEMORY !== '0';
+/** The phones' own costs: the engine's work under Hermes, and the renders on iOS (BENCH_PHONE_COSTS=0 leaves them out). */
+const PHONE_COSTS = process.env.BENCH_PHONE_COSTS !== '0';
 /** The heap at the largest size, after a garbage collection, is held to what it was before the list's last changes. */
 const HEAP_LIMIT_MB = 12.5;
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
@@ -315,9 +319,11 @@ async function main() {
     await h.close();
     rmSync(work, { recursive: true, force: true });
   }
-  // The search alone, once the browsers are closed.
+  // The search alone, the phones' engine and the phones' renders, once the browsers are closed.
   const search = await searchTimes();
-  report(results, builds, startUp, fonts, profileNotExo2, floors, search, memory, memberWrong);
+  console.log('The phones: the engine (Hermes and Node) and the renders per key and tap (iOS under Jest)…');
+  const phone = PHONE_COSTS ? { costs: await phoneCosts(), renders: await renderCounts() } : null;
+  report(results, builds, startUp, fonts, profileNotExo2, floors, search, memory, memberWrong, phone);
 }
 
 function report(
@@ -330,6 +336,7 @@ function report(
   search: SearchTimes[],
   memory: MemoryFigures | null,
   memberWrong: number,
+  phone: { costs: PhoneCosts; renders: RenderCounts } | null,
 ) {
   console.log('');
   console.log(`| achievements | CPU | ${COLUMNS.map((c) => c.title).join(' | ')} |`);
@@ -468,6 +475,13 @@ function report(
       figure: `${mb(e.app.bundleBytes)} against ${mb(e.bare.bundleBytes)}: ×${ratio.toFixed(2)} (whole export ${mb(e.app.totalBytes)} against ${mb(e.bare.totalBytes)}: ×${(e.app.totalBytes / e.bare.totalBytes).toFixed(2)})`,
       met: ratio <= 1.25,
     });
+  }
+
+  if (phone !== null) {
+    console.log('');
+    for (const line of [...phoneCostLines(phone.costs), '', ...renderCountLines(phone.renders)]) console.log(line);
+    verdicts.push(...phone.costs.verdicts.map((v) => ({ ...v, target: `phone engine: ${v.target}` })));
+    verdicts.push(...phone.renders.verdicts.map((v) => ({ ...v, target: `phone renders: ${v.target}` })));
   }
 
   console.log('');
