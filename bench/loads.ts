@@ -7,6 +7,7 @@
 import { PHONE, signedInScript } from '../e2e/harness';
 import { instrument, NAME_HELPER, type BenchState, type Watches } from './instrument';
 import type { PlainChromium, PlainPage } from './plainChromium';
+import { visibleTitleScript } from './titleMark';
 
 /** The first screen's title of a member not signed in, in the app as in the bare app. */
 export const FIRST_TITLE = 'Авторизация';
@@ -17,6 +18,11 @@ const MEMBER_LIST = '[data-testid="user-page"]';
 
 function initScript(watches: Watches, cookies: string | null): string {
   return [NAME_HELPER, cookies === null ? '' : signedInScript(cookies), `(${instrument.toString()})(${JSON.stringify(watches)});`].join('\n');
+}
+
+/** The first screen of a member not signed in, its title marked "title" when it is seen (titleMark.ts). */
+function firstScreenScript(): string {
+  return [initScript({}, null), visibleTitleScript(FIRST_TITLE, 'title')].join('\n');
 }
 
 async function waitFor<T>(page: PlainPage, expression: string, what: string, timeoutMs = 60_000): Promise<T> {
@@ -31,9 +37,9 @@ async function waitFor<T>(page: PlainPage, expression: string, what: string, tim
 
 const markOf = (name: string) => `(window.__bench && window.__bench.marks[${JSON.stringify(name)}] > 0) ? window.__bench.marks[${JSON.stringify(name)}] : null`;
 
-/** Page start → the first paint with the first screen's title. */
+/** Page start → the first paint with the first screen's title seen. */
 export async function startToTitle(plain: PlainChromium, url: string): Promise<number> {
-  const page = await plain.open(url, PHONE, initScript({ title: FIRST_TITLE }, null));
+  const page = await plain.open(url, PHONE, firstScreenScript());
   try {
     return await waitFor<number>(page, markOf('title'), 'the first title');
   } finally {
@@ -111,7 +117,7 @@ async function waitForCentre(page: PlainPage, selector: string, pattern: string,
 }
 
 export interface FontCheck {
-  /** Page start → the title drawn, with the font files held back. */
+  /** Page start → the title seen, with the font files held back. */
   titleAt: number;
   /** When the app's own fonts had loaded. */
   fontsAt: number | null;
@@ -140,7 +146,7 @@ export function textsNotInExo2(): string[] {
  * title drawn, and is every text in Exo 2 once the fonts are there?
  */
 export async function firstScreenFonts(plain: PlainChromium, url: string, holdMs: number): Promise<FontCheck> {
-  const page = await plain.open(url, PHONE, initScript({ title: FIRST_TITLE }, null));
+  const page = await plain.open(url, PHONE, firstScreenScript());
   try {
     const titleAt = await waitFor<number>(page, markOf('title'), 'the first title', holdMs + 60_000);
     const fontsAt = await waitFor<number>(

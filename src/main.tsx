@@ -1,10 +1,6 @@
-import { Exo2_400Regular } from '@expo-google-fonts/exo-2/400Regular';
-import { Exo2_500Medium } from '@expo-google-fonts/exo-2/500Medium';
-import { Exo2_700Bold } from '@expo-google-fonts/exo-2/700Bold';
 import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
@@ -16,6 +12,7 @@ import { DialogHost } from './items/dialogs';
 import { AppLocalizationsContext, appLocalizationsDelegate, supportedLocales } from './l10n';
 import { APP_TITLE } from './l10n/fixedTexts';
 import { AddressGuard } from './addressGuard';
+import { useAppFontsReady } from './appFonts';
 import { documentTitleFormatter } from './documentTitle';
 import { holdUntilFirstPaint } from './firstPaint';
 import { appLinking, HAS_ADDRESSES } from './linking';
@@ -96,25 +93,12 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
-/**
- * Exo 2 in the weights of the type scale, one file each. On the web the
- * first screen is drawn at once in the browser's font and changes to Exo 2
- * as soon as the files have arrived (font-display: swap).
- */
-const FONTS = {
-  Exo2: { uri: Exo2_400Regular, display: FontDisplay.SWAP },
-  Exo2_500Medium: { uri: Exo2_500Medium, display: FontDisplay.SWAP },
-  Exo2_700Bold: { uri: Exo2_700Bold, display: FontDisplay.SWAP },
-};
-
 /** The app: themes that follow the device, the Russian texts, and the screens. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsReady = useAppFontsReady();
   const [languageProvider] = useState(() => new LanguageProvider());
 
-  // A phone reads the font files from the app package in a few milliseconds,
-  // and a text drawn before would keep the system font: it waits for them.
-  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
+  if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import { GENERATED_FROM, darkColors, lightColors } from './themeColors';
 
@@ -25,7 +26,14 @@ export function colorsFromSeed(seed: number, dark: boolean): Md3Colors {
   throw new Error(`No ${dark ? 'dark' : 'light'} colour scheme made for the seed ${(seed >>> 0).toString(16)}: run npm run theme-colors`);
 }
 
-const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+/**
+ * The family the texts name. On the web the browser's own sans-serif face
+ * stands in for the moment before Exo 2 has arrived (its files are asked for
+ * after the first screen is drawn), not the browser's default serif.
+ */
+export const TEXT_FONT_FAMILY = Platform.OS === 'web' ? `${FONT_FAMILY}, system-ui, sans-serif` : FONT_FAMILY;
+
+const fonts = configureFonts({ config: { fontFamily: TEXT_FONT_FAMILY } });
 
 export const lightTheme: MD3Theme = {
   ...MD3LightTheme,
