@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { StrictMode, useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
@@ -20,11 +20,13 @@ import { navigationRef, replaceWithAuth } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
+import { setBaseUrlForTesting } from '../session/config';
 import { setFetchForTesting } from '../session/transport';
 import { TestProviders } from '../testing/providers';
 import {
   accountForTesting,
   unlessGone,
+  useAccount,
   useAccountBusy,
   useAccountStore,
   useScreenAnswers,
@@ -651,7 +653,45 @@ describe('the signed-in flag', () => {
   });
 });
 
+/** Whether the dialog text `text` is drawn centred. */
+const centred = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style).textAlign === 'center';
+
 describe('a sign-in, a registration and a password change that end', () => {
+  it.each<[string, string, string]>([
+    ['no e-mail', '', DEMO_MEMBER.password],
+    ['no password', DEMO_MEMBER.email, ''],
+    ['neither', '', ''],
+  ])('a sign-in with %s asks for every field and sends nothing', async (_, email, password) => {
+    await renderStore();
+    await typeSignIn(email, password);
+    const told = jest.fn();
+    store.subscribe(told);
+    await act(() => account()._login());
+    expect(shown(ru.fillAllFields)).toBe(true);
+    expect(dialogs()).toBe(1);
+    expect(demo.sent).toEqual([]);
+    // Never busy: nothing was on the way.
+    expect(told).not.toHaveBeenCalled();
+    expect(account()._isLoggedIn).toBe(false);
+  });
+
+  it('a sign-in refused with field messages shows them, and stays signed out', async () => {
+    await demo.control.fault({
+      path: '/api/auth/login',
+      status: 400,
+      body: { title: 'One or more validation errors occurred.', errors: { Email: ['Неверный адрес'], Password: ['Слишком короткий'] } },
+    });
+    await renderStore();
+    await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await act(() => account()._login());
+    expect(shown(`${ru.loginFailed}:\n[Неверный адрес]\n[Слишком короткий]`)).toBe(true);
+    expect(shown(ru.errorTitle)).toBe(true);
+    expect(dialogs()).toBe(1);
+    expect(account()).toMatchObject({ _isLoggedIn: false, _token: null });
+    expect(getHomeTitle()).toBe('untouched');
+  });
+
   it('signed in: the session values of the cookie text, the title, the view', async () => {
     await renderStore();
     await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
@@ -714,6 +754,7 @@ describe('a sign-in, a registration and a password change that end', () => {
     await renderStore();
     await act(() => account()._register());
     expect(shown(text)).toBe(true);
+    expect(centred(text)).toBe(false);
     expect(dialogs()).toBe(1);
     expect(account()._isLoggedIn).toBe(false);
     expect(await readLoggedIn()).toBe(false);
@@ -731,12 +772,26 @@ describe('a sign-in, a registration and a password change that end', () => {
     expect(account()._completedRecoveries).toBe(1);
     expect(dialogs()).toBe(text === null ? 0 : 1);
     if (text !== null) expect(shown(text)).toBe(true);
+    if (text !== null) expect(centred(text)).toBe(true);
     if (logged !== null) expect(lines).toContainEqual(expect.stringMatching(logged));
     expect(account()._isLoggedIn).toBe(false);
     // A second recovery counts on.
     await act(() => account().changePassword());
     await settle();
     expect(account()._completedRecoveries).toBe(2);
+  });
+
+  it('a password change that fails on the way says so, and the recovery still counts', async () => {
+    await renderStore();
+    setBaseUrlForTesting('http://127.0.0.1:1/');
+    const lines = debugLines();
+    await act(() => account().changePassword());
+    await settle();
+    expect(shown(ru.failureNoConnection)).toBe(true);
+    expect(dialogs()).toBe(1);
+    expect(lines).toContainEqual(expect.stringMatching(/^Password change failed: TypeError: /));
+    expect(account()._completedRecoveries).toBe(1);
+    expect(busyShown()).toBe('idle');
   });
 });
 
@@ -745,6 +800,17 @@ describe('the provider', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     restores.push(() => quiet.mockRestore());
     await expect(renderHook(() => useAccountStore())).rejects.toThrow('useAccount: no AccountProvider is mounted above this component.');
+  });
+
+  it('useAccount draws the values anew after each change, with the same actions', async () => {
+    const { result } = await renderHook(() => useAccount(), { wrapper: ({ children }) => <TestProviders>{children}</TestProviders> });
+    const first = result.current;
+    expect(first).toMatchObject({ _email: '', _isLoggedIn: false, _avatarUrl: DEFAULT_AVATAR_URL });
+    await act(() => first._updateEmail('anna@club.example'));
+    expect(result.current._email).toBe('anna@club.example');
+    expect(result.current).not.toBe(first);
+    expect(result.current._login).toBe(first._login);
+    expect(result.current).toBe(accountForTesting());
   });
 
   it('a fresh root put in place after a lost session starts over', async () => {
@@ -792,13 +858,14 @@ describe("a screen's own answers", () => {
   let closeScreen!: () => void;
 
   // React runs a screen's effects twice in development's strict mode: the screen is shown all the same.
+  // (Strict mode around the whole tree: inside the navigator's route alone, React runs them once.)
   async function renderScreen() {
     await render(
-      <TestProviders beside={<StoreProbe />}>
-        <StrictMode>
+      <StrictMode>
+        <TestProviders beside={<StoreProbe />}>
           <Host />
-        </StrictMode>
-      </TestProviders>,
+        </TestProviders>
+      </StrictMode>,
     );
     await settle();
   }
