@@ -4,7 +4,7 @@
  * the selection (selection.ts), the page with its list (profileList.tsx,
  * with the search field of searchField.tsx) and the QR dialog (qrDialog.tsx).
  */
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useJointLoad } from '../items/jointLoad';
@@ -133,10 +133,18 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
  * The QR button while anything is chosen (and, where it stays on the page,
  * hidden while nothing is): a choice redraws this slot, not the tab.
  */
-function QrButtonSlot({ visibility, stays, onPress }: { visibility: FloatingActionButtonVisibility; stays: boolean; onPress: () => void }) {
+const QrButtonSlot = memo(function QrButtonSlot({
+  visibility,
+  stays,
+  onPress,
+}: {
+  visibility: FloatingActionButtonVisibility;
+  stays: boolean;
+  onPress: () => void;
+}) {
   const shown = useQrButtonShown(visibility);
   return shown || stays ? <QrButton onPress={onPress} shown={shown} /> : null;
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

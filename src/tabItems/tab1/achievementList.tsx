@@ -200,6 +200,23 @@ function countOf<Row, S extends AchievementSection<Row>>(sections: readonly S[],
   return count;
 }
 
+/**
+ * The entries of each section, made once per section and place: a list
+ * cell whose place shows the same entry as before gets the same object, and
+ * the list's own cell wrapper, which compares what it is given, is not
+ * drawn again.
+ */
+const entriesOf = new WeakMap<object, { heading?: Entry<unknown, unknown>; footer?: Entry<unknown, unknown>; rows: Entry<unknown, unknown>[] }>();
+
+function cachedEntries(section: object) {
+  let known = entriesOf.get(section);
+  if (known === undefined) {
+    known = { rows: [] };
+    entriesOf.set(section, known);
+  }
+  return known;
+}
+
 function placeIn<Row, S extends AchievementSection<Row>>(
   sections: readonly S[],
   withFooters: boolean,
@@ -207,12 +224,15 @@ function placeIn<Row, S extends AchievementSection<Row>>(
 ): Entry<Row, S> | null {
   let rest = index;
   for (const section of sections) {
-    if (rest === 0) return { kind: 'heading', section };
+    if (rest === 0) return (cachedEntries(section).heading ??= { kind: 'heading', section }) as Entry<Row, S>;
     rest -= 1;
-    if (rest < section.data.length) return { kind: 'row', section, item: section.data[rest]!, index: rest };
+    if (rest < section.data.length) {
+      const rows = cachedEntries(section).rows;
+      return (rows[rest] ??= { kind: 'row', section, item: section.data[rest]!, index: rest }) as Entry<Row, S>;
+    }
     rest -= section.data.length;
     if (withFooters) {
-      if (rest === 0) return { kind: 'footer', section };
+      if (rest === 0) return (cachedEntries(section).footer ??= { kind: 'footer', section }) as Entry<Row, S>;
       rest -= 1;
     }
   }

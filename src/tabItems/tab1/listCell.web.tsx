@@ -26,6 +26,12 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
   const asked = useRef(own);
   useLayoutEffect(() => {
     given.current = item;
+    // Given another entry since: what it was asked to draw is forgotten (the list hands out the same
+    // entry objects again, so the entry it stood in for may come back).
+    if (asked.current !== null && asked.current.instead !== item) {
+      asked.current = null;
+      setOwn(null);
+    }
   }, [item]);
   const drawNow = useCallback((entry: unknown) => {
     asked.current = { instead: given.current, entry };

@@ -68,13 +68,12 @@ export const ProfilePage = memo(function ProfilePage({
   // The field reports every key at once, so the results are drawn in the key's own frame.
   const results = useMemo(() => lists.search(searchQuery), [lists, searchQuery]);
 
-  const sections = useMemo<Section[]>(() => {
-    const all: Section[] = [];
-    if (searchQuery !== '') {
-      all.push({ key: 'results', kind: 'open', heading: null, data: results });
-    }
+  // The three sections stay the same objects while the data does, so that the list's rows below
+  // the results keep their entries from key to key (see achievementList.tsx).
+  const fixedSections = useMemo<Section[]>(() => {
+    const fixed: Section[] = [];
     if (lists.multipleCompletedAchievements.length > 0) {
-      all.push({
+      fixed.push({
         key: 'multiple',
         kind: 'multiple',
         heading: texts.multipleCompletedLabel,
@@ -82,16 +81,20 @@ export const ProfilePage = memo(function ProfilePage({
       });
     }
     if (lists.completedAchievements.length > 0) {
-      all.push({
+      fixed.push({
         key: 'completed',
         kind: 'completed',
         heading: texts.completedAchievementsLabel,
         data: lists.completedAchievements,
       });
     }
-    all.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
-    return all;
-  }, [lists, results, searchQuery, texts]);
+    fixed.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
+    return fixed;
+  }, [lists, texts]);
+  const sections = useMemo<Section[]>(
+    () => (searchQuery === '' ? fixedSections : [{ key: 'results', kind: 'open', heading: null, data: results }, ...fixedSections]),
+    [fixedSections, results, searchQuery],
+  );
 
   const listStyle = useMemo(() => ({ backgroundColor: theme.colors.background }), [theme]);
   // The own profile joins the base address and the avatar path directly.
