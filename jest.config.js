@@ -30,7 +30,12 @@ const PLATFORM_SCREEN_SUITES = [
 ];
 
 /** Web-only code: the plain page elements that stand for views and texts there. */
-const WEB_SUITES = ['src/items/domStyles.test.tsx', 'src/items/achievementCardTouch.web.test.tsx', 'src/tabItems/tab1/qrScreenLight.web.test.ts'];
+const WEB_SUITES = [
+  'src/items/domStyles.test.tsx',
+  'src/items/achievementCardTouch.web.test.tsx',
+  'src/tabItems/tab1/qrScreenLight.web.test.ts',
+  'src/tabItems/tab1/listCell.web.test.tsx',
+];
 
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 
