@@ -1,48 +1,62 @@
 /**
  * Benchmark of what a member waits for (not a test).
  *
- * It builds the bare yardstick app (bench/bare-app: Expo, Paper and React
- * Navigation, nothing else) for the web, and the phone exports of both apps,
- * then seeds the demo service with 200, 2,000 and 10,000 achievements (a
- * third completed, some repeatable) and times, in Chromium:
- *   - page start → the first screen's title, against the bare app, and what
- *     that screen draws while its fonts are held back;
+ * It builds the two bare yardstick apps (bench/bare-app-plain: Expo, Paper
+ * and React Navigation with one title in the system font; bench/bare-app:
+ * the same with 50 Paper cards) for the web, and the phone exports of the
+ * app and the bare app, then seeds the demo service with 200, 2,000 and
+ * 10,000 achievements (a third completed, some repeatable) and times, in
+ * Chromium:
+ *   - page start → the first screen's title seen, against both bare apps,
+ *     at full speed and with the processor four times slower, and what that
+ *     screen draws while its fonts are held back (startUp.ts);
  *   - page start → the profile's rows drawn;
- *   - the tap on the top list → the other member's rows drawn;
- *   - key → the results of the new text painted (and → the key's own paint);
+ *   - the tap on the top list → the other member's rows drawn, every row on
+ *     screen the right one;
+ *   - key → the results of the new text painted, every row with a pixel on
+ *     screen holding its entry (and → the key's own paint);
  *   - a burst of ten keys 30 ms apart → the right results after the last;
- *   - tap → paint of a selection; the JS heap;
+ *   - tap → paint of a selection;
+ *   - the keys, bursts and taps again at a quarter of the CPU (Chromium's CPU
+ *     throttling ×4, about a low-end Android phone's script speed);
+ *   - the JS heap, and whether it stays put after 1,000 keys and 500 taps and
+ *     after another member's page opened 50 times (memory.ts);
+ * then the phones' own costs: the engine's work under Hermes (phoneCosts.ts)
+ * and the components rendered per key and per tap on iOS (renderCounts.ts);
  * and the sizes of the JS bundles and exports against the bare app's. It
  * ends with every target, its figure and "met" or "not met".
  *
  * Chromium runs without its frame-rate limit, so "paint" is the first frame
  * the browser can produce after the work, not the next tick of a 60 Hz
  * clock (which alone would add up to 16.7 ms to any input). The floor of the
- * method, an input of a plain page, is measured before each round and after
- * the last, and printed for each. Loads are timed in a Chromium driven
- * without the inspector's copy of every answer (see plainChromium.ts), the
- * sizes and the two apps taking turns load after load;
+ * method, an input of a plain page, is measured at each speed before each
+ * round and after the last, and printed for each. Loads are timed in a
+ * Chromium driven without the inspector's copy of every answer (see
+ * plainChromium.ts), the sizes and the apps taking turns load after load;
  * keys, bursts and taps run in rounds, the sizes side by side in each, every
  * size in a browser of its own.
  *
  * Needs the web build (npm run build:web) and the demo service's port free.
  * Usage: tsx bench/profile.ts [sizes...]; BENCH_LOADS=n loads per size (15),
- * BENCH_STARTS=n first screens per app (16), BENCH_ROUNDS=n rounds of keys,
- * bursts and taps (4), BENCH_PHONE=0 leaves the phone exports out,
- * BENCH_VERBOSE=1 prints every sample.
+ * BENCH_STARTS=n first screens per app and speed (16), BENCH_ROUNDS=n rounds
+ * of keys, bursts and taps (4), BENCH_CPU=1 full speed only, BENCH_MEMORY=0
+ * leaves the long-use heap out, BENCH_PHONE=0 the phone exports,
+ * BENCH_PHONE_COSTS=0 the phones' engine and renders, BENCH_VERBOSE=1 prints
+ * every sample.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, setupE2E } from '../e2e/harness';
-import { APP_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
+import { APP_ROOT, BARE_PLAIN_ROOT, BARE_ROOT, expoExport, exportSizes, type ExportSizes } from './builds';
 import { expectedRows, firstTopMember, memberRows as memberRowsOf } from './expectedRows';
 import { BURST, BURSTS, floor, heapMb, type Floor, measureBursts, measureKeys, measureTaps, openProfile, setCpuRate, TAPS, type Burst } from './interactions';
 import { memoryFigures, type MemoryFigures } from './memory';
 import { phoneCostLines, phoneCosts, type PhoneCosts } from './phoneCosts';
 import { renderCountLines, renderCounts, type RenderCounts } from './renderCounts';
-import { firstScreenFonts, startToProfileRows, startToTitle, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
+import { firstScreenFonts, startToProfileRows, tapToMemberRows, textsNotInExo2, type FontCheck } from './loads';
+import { startUpFigures, type StartUpFigures } from './startUp';
 import { launchPlainChromium } from './plainChromium';
 import { keysFrom, textsAfterKeys } from './queries';
 import { searchTimes, type SearchTimes } from './searchTimes';
@@ -156,7 +170,7 @@ interface Builds {
 
 async function build(work: string): Promise<Builds> {
   const bareWeb = join(work, 'bare-web');
-  const jobs: Promise<void>[] = [expoExport(BARE_ROOT, ['web'], bareWeb)];
+  const jobs: Promise<void>[] = [expoExport(BARE_ROOT, ['web'], bareWeb), expoExport(BARE_PLAIN_ROOT, ['web'], join(work, 'bare-plain-web'))];
   if (PHONE_EXPORTS) {
     jobs.push(expoExport(APP_ROOT, ['android', 'ios'], join(work, 'app-phone')));
     jobs.push(expoExport(BARE_ROOT, ['android', 'ios'], join(work, 'bare-phone')));
@@ -181,6 +195,7 @@ async function main() {
   const h = await setupE2E();
   const appSite = await serveStatic(join(APP_ROOT, 'dist-web'));
   const bareSite = await serveStatic(join(work, 'bare-web'));
+  const plainBareSite = await serveStatic(join(work, 'bare-plain-web'));
   const args = ['--disable-gpu', ...FRAME_FLAGS];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const plain = await launchPlainChromium(findChromium(), args);
@@ -189,21 +204,16 @@ async function main() {
   const results: Figures[] = [];
   let memory: MemoryFigures | null = null;
   let memberWrong = 0;
-  const startUp = { app: [] as number[], bare: [] as number[] };
+  let startUp: StartUpFigures | null = null;
   let fonts: FontCheck | null = null;
   let profileNotExo2: string[] = [];
   // The floor of the method before each round of keys and taps, and after the last.
   const floors: (Floor & { speed: number })[] = [];
   const seed = (size: number) => h.demo.call('POST', '__demo/seed', { achievements: size, completedRatio: 1 / 3 });
   try {
-    // The first screen, the app and the bare app in turn, each first in every other pair; after one
-    // untimed load of each, so that neither pays alone for the browser's first page.
-    await startToTitle(plain, appSite.url);
-    await startToTitle(plain, bareSite.url);
-    for (let i = 0; i < STARTS; i++) {
-      const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const which of order) startUp[which].push(await startToTitle(plain, which === 'app' ? appSite.url : bareSite.url));
-    }
+    // The first screen seen, cold, the app and the two bare apps taking turns, at full speed and with
+    // the processor four times slower (see startUp.ts).
+    startUp = await startUpFigures(plain, { app: appSite.url, plain: plainBareSite.url, heavy: bareSite.url }, { starts: STARTS, throttle: 4 });
     appSite.holdFonts(FONT_HOLD_MS);
     fonts = await firstScreenFonts(plain, appSite.url, FONT_HOLD_MS);
     appSite.holdFonts(0);
@@ -316,6 +326,7 @@ async function main() {
     await plain.close();
     await appSite.close();
     await bareSite.close();
+    await plainBareSite.close();
     await h.close();
     rmSync(work, { recursive: true, force: true });
   }
@@ -329,7 +340,7 @@ async function main() {
 function report(
   results: Figures[],
   builds: Builds,
-  startUp: { app: number[]; bare: number[] },
+  startUp: StartUpFigures | null,
   fonts: FontCheck | null,
   profileNotExo2: string[],
   floors: (Floor & { speed: number })[],
@@ -362,7 +373,7 @@ function report(
       search.map((s) => `${s.engine} mean ${s.meanMs.toFixed(2)} ms, worst ${ms(s.worstMs)}`).join('; ') +
       ' (whole milliseconds per key).',
   );
-  if (VERBOSE) console.log(`First title, app: ${startUp.app.map((v) => v.toFixed(0)).join(' ')}; bare: ${startUp.bare.map((v) => v.toFixed(0)).join(' ')}`);
+  if (startUp !== null) for (const line of startUp.lines) console.log(line);
 
   const verdicts: Verdict[] = [];
   const at = (speed: number) => results.filter((r) => r.speed === speed);
@@ -439,13 +450,7 @@ function report(
       met: memberGrowth <= 1.1,
     });
   }
-  const app = median(startUp.app);
-  const bare = median(startUp.bare);
-  verdicts.push({
-    target: "start-up: page start → first screen's title ≤ 1.1× the bare app's (median)",
-    figure: `${ms(app)} against ${ms(bare)}: ×${(app / bare).toFixed(2)}`,
-    met: app <= 1.1 * bare,
-  });
+  if (startUp !== null) verdicts.push(...startUp.verdicts);
   if (fonts !== null) {
     verdicts.push({
       target: `fonts never hold the first frame: title drawn with the font files ${FONT_HOLD_MS} ms late`,
