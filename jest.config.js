@@ -34,7 +34,7 @@ const WEB_SUITES = [
   'src/items/domStyles.test.tsx',
   'src/items/achievementCardTouch.web.test.tsx',
   'src/tabItems/tab1/qrScreenLight.web.test.ts',
-  'src/tabItems/tab1/listCell.web.test.tsx',
+  'src/profileView/listCell.web.test.tsx',
 ];
 
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);

@@ -34,7 +34,8 @@ const iosPreset = require('jest-expo/ios/jest-preset');
 const ALL_SUITES = [
   'src/session/*.test.ts',
   'src/data/*.test.ts?(x)',
-  'src/tabItems/tab1/{partition,selection,completion,qrPayload,loads}.test.ts',
+  'src/profileView/{partition,completion}.test.ts',
+  'src/tabItems/tab1/{selection,qrPayload,loads}.test.ts',
   'src/tabItems/tab1.test.tsx',
   'src/pages/{inputRules,accountActions,accountState}.test.ts?(x)',
   'src/items/jointLoad.test.ts',
@@ -43,14 +44,15 @@ const ALL_SUITES = [
 /**
  * MUTATION_SUITES=unit: only the suites that test one module by itself (no
  * service, no screen), for a quick pass over the modules they test, e.g.
- *   MUTATION_SUITES=unit npx stryker run --mutate src/tabItems/tab1/partition.ts
+ *   MUTATION_SUITES=unit npx stryker run --mutate src/profileView/partition.ts
  * Each file's own tests then have to catch its mutants; every Jest file that
  * a mutant reaches is loaded anew for it, which is what a run's time goes on.
  */
 const UNIT_SUITES = [
   'src/data/*.test.ts?(x)',
   'src/session/{charset,errors}.test.ts',
-  'src/tabItems/tab1/{partition,selection,completion,qrPayload}.test.ts',
+  'src/profileView/{partition,completion}.test.ts',
+  'src/tabItems/tab1/{selection,qrPayload}.test.ts',
   'src/pages/inputRules.test.ts',
   'src/items/jointLoad.test.ts',
 ];
@@ -78,7 +80,8 @@ export default {
     'src/session/{renewal,cookies,config,store,accountRequests,memberRequests,charset,errors}.ts',
     'src/data/*.ts',
     '!src/data/*.test.ts',
-    'src/tabItems/tab1/{partition,selection,completion,qrPayload,loads}.ts',
+    'src/profileView/{partition,completion}.ts',
+    'src/tabItems/tab1/{selection,qrPayload,loads}.ts',
     'src/pages/inputRules.ts',
     'src/pages/accountState.tsx',
     'src/items/jointLoad.ts',

@@ -31,7 +31,7 @@ import { setBaseUrlForTesting } from '../src/session/config';
 import { fetchAchievements, fetchCurrentCompletedAchievements, forgetLastCatalogueForTesting } from '../src/session/memberRequests';
 import { saveCookies } from '../src/session/store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../src/session/transport';
-import { partitionAchievements } from '../src/tabItems/tab1/partition';
+import { partitionAchievements } from '../src/profileView/partition';
 import { buildQrPayload } from '../src/tabItems/tab1/qrPayload';
 import { dateNowStepMs, edgeClockAgainstPerformance, engineClock } from './engineClock';
 import type { EngineRun, PhoneAnswers, Step } from './phoneCostSteps';

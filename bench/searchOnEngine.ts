@@ -9,7 +9,7 @@
 import { Achievement } from '../src/data/achievement';
 import { CompletedAchievement } from '../src/data/completedachievement';
 import { parseJsonList } from '../src/data/json';
-import { partitionAchievements } from '../src/tabItems/tab1/partition';
+import { partitionAchievements } from '../src/profileView/partition';
 import { createWorld, DEMO_MEMBER } from '../demo-service/world';
 import { textsAfterKeys } from './queries';
 

@@ -15,7 +15,7 @@ import { ABOUT_TITLE, BACK_LABEL, CHANGE_PASSWORD_TITLE, LOGOUT_LABEL, PASSWORD_
 import { readLoggedIn, writeLoggedIn } from './session';
 import { withDemoSession } from './session/testing/setup';
 import { GUIDE } from './tabItems/tab3';
-import { showAllRows } from './tabItems/tab1/listTesting';
+import { showAllRows } from './profileView/listTesting';
 import { currentPlatform, expectAccessibleTree, findA11yProblems, formatFindings } from './testing/a11yTree';
 import { eventually, pressHardwareBack, renderApp, settleApp } from './testing/app';
 import { readQrSymbol } from './testing/qrSymbol';

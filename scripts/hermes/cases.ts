@@ -35,7 +35,7 @@ import {
   setCookieLines,
   splitCombinedSetCookie,
 } from '../../src/session/cookies';
-import { partitionAchievements } from '../../src/tabItems/tab1/partition';
+import { partitionAchievements } from '../../src/profileView/partition';
 import { createWorld, DEMO_MEMBER } from '../../demo-service/world';
 
 declare const print: ((line: string) => void) | undefined;

@@ -8,7 +8,7 @@ import { withDemoSession } from '../session/testing/setup';
 import { navigateToUser } from '../tabItems/tab2';
 import { TestProviders } from '../testing/providers';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
-import { showAllRows } from '../tabItems/tab1/listTesting';
+import { showAllRows } from '../profileView/listTesting';
 import { UserPage, stackTraceText } from './userPage';
 
 const demo = withDemoSession();

@@ -17,10 +17,10 @@ import { BackButton } from '../items/hiddenIcon';
 import { memberPictureLabel } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, fetchAchievements, fetchCompletedAchievementsById, fetchUserById } from '../session';
-import { AchievementSectionList, type AchievementSection } from '../tabItems/tab1/achievementList';
-import { calculateCompletionPercentage } from '../tabItems/tab1/completion';
-import { partitionAchievements, type ProfileLists } from '../tabItems/tab1/partition';
-import { nameFitsBeside, SummaryPanel } from '../tabItems/tab1/profileHeader';
+import { AchievementSectionList, type AchievementSection } from '../profileView/achievementList';
+import { calculateCompletionPercentage } from '../profileView/completion';
+import { partitionAchievements, type ProfileLists } from '../profileView/partition';
+import { nameFitsBeside, SummaryPanel } from '../profileView/profileHeader';
 import { READABLE_WIDTH, readableColumn } from '../theme';
 import { languageCodeOf } from './homePage';
 

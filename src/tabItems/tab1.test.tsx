@@ -12,8 +12,8 @@ import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { QR_BUTTON_LABEL, SEARCH_LABEL } from '../l10n/fixedTexts';
 import { Tab1Page } from './tab1';
-import { showAllRows as showAllRowsOf } from './tab1/listTesting';
-import { calculateCompletionPercentage, formatPercentage } from './tab1/completion';
+import { showAllRows as showAllRowsOf } from '../profileView/listTesting';
+import { calculateCompletionPercentage, formatPercentage } from '../profileView/completion';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

@@ -4,7 +4,7 @@ import { SEARCH_LABEL } from '../../l10n/fixedTexts';
 import { withDemoSession } from '../../session/testing/setup';
 import { TestProviders } from '../../testing/providers';
 import { Tab1Page } from '../tab1';
-import { showAllRows } from './listTesting';
+import { showAllRows } from '../../profileView/listTesting';
 
 const demo = withDemoSession();
 

@@ -7,11 +7,11 @@ import { afterPaint } from '../../items/nextPaint';
 import { pictureUrl } from '../../items/pictureUrl';
 import { useAppLocalizations } from '../../l10n';
 import { readableColumn, useAppTheme } from '../../theme';
-import { AchievementSectionList, type AchievementSection } from './achievementList';
-import { calculateCompletionPercentage } from './completion';
+import { AchievementSectionList, type AchievementSection } from '../../profileView/achievementList';
+import { calculateCompletionPercentage } from '../../profileView/completion';
 import type { ProfileJoint } from './loads';
-import { partitionAchievements, type CompletedRow, type ProfileLists } from './partition';
-import { ProfileHeader, SummaryPanel } from './profileHeader';
+import { partitionAchievements, type CompletedRow, type ProfileLists } from '../../profileView/partition';
+import { ProfileHeader, SummaryPanel } from '../../profileView/profileHeader';
 import { ResultsSearchField } from './searchField';
 import { useIsSelected, type IdSelection } from './selection';
 
@@ -159,7 +159,7 @@ export const ProfilePage = memo(function ProfilePage({
   );
 
   return (
-    <View style={styles.frame} {...resultsMarker(searchQuery)}>
+    <View style={styles.frame} {...benchResultsMarker(searchQuery)}>
       <AchievementSectionList<Row, Section>
         sections={sections}
         renderItem={renderItem}
@@ -182,11 +182,13 @@ function renderHeading({ section }: { section: Section }) {
 }
 
 /**
- * On the web the page's element names the query its results were made for
- * (data-results-for), so that a browser can tell when the results of a key
- * are on screen.
+ * For the bench only: on the web the page's element names the query its
+ * results were made for (data-results-for), so that a browser can tell when
+ * the results of a key are on screen. bench/instrument.ts finds the element
+ * and watches that attribute; the app itself never reads it, so keep the
+ * attribute's name as it is.
  */
-function resultsMarker(query: string): object {
+function benchResultsMarker(query: string): object {
   return { dataSet: { resultsFor: query } };
 }
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { afterPaint } from '../../items/nextPaint';
+import { afterPaint } from '../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
 import type { ListCellProps } from './listCell';
 

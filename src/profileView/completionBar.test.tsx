@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { TestProviders } from '../../testing/providers';
+import { TestProviders } from '../testing/providers';
 import { CompletionBar } from './completionBar';
 
 describe('CompletionBar', () => {

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { NetworkPicture } from '../../items/networkPicture';
-import { useAppLocalizations } from '../../l10n';
-import { AVATAR_LABEL } from '../../l10n/fixedTexts';
-import { ACCENT, READABLE_WIDTH, useAppTheme } from '../../theme';
+import { NetworkPicture } from '../items/networkPicture';
+import { useAppLocalizations } from '../l10n';
+import { AVATAR_LABEL } from '../l10n/fixedTexts';
+import { ACCENT, READABLE_WIDTH, useAppTheme } from '../theme';
 import { CompletionBar } from './completionBar';
 import { formatPercentage } from './completion';
 

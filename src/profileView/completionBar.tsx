@@ -1,6 +1,6 @@
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { useAppLocalizations } from '../../l10n';
+import { useAppLocalizations } from '../l10n';
 
 /**
  * The completion share as a progress bar that a screen reader names and

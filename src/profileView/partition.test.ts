@@ -1,5 +1,5 @@
-import { Achievement } from '../../data/achievement';
-import { CompletedAchievement } from '../../data/completedachievement';
+import { Achievement } from '../data/achievement';
+import { CompletedAchievement } from '../data/completedachievement';
 import { partitionAchievements } from './partition';
 
 function achievement(id: number, title: string, isMultiple = false): Achievement {

@@ -21,7 +21,7 @@ import {
   type CellPlaces,
   type MountedCell,
 } from './listCell';
-import { afterPaint } from '../../items/nextPaint';
+import { afterPaint } from '../items/nextPaint';
 
 /** One section of achievement rows, with its heading (null: none). */
 export interface AchievementSection<Row> {

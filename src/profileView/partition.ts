@@ -1,5 +1,5 @@
-import type { Achievement } from '../../data/achievement';
-import type { CompletedAchievement } from '../../data/completedachievement';
+import type { Achievement } from '../data/achievement';
+import type { CompletedAchievement } from '../data/completedachievement';
 
 /** A completion record together with the catalogue entry it names. */
 export interface CompletedRow {
