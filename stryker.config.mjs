@@ -37,7 +37,8 @@ const ALL_SUITES = [
   'src/profileView/{partition,completion}.test.ts',
   'src/tabItems/tab1/{selection,qrPayload,loads}.test.ts',
   'src/tabItems/tab1.test.tsx',
-  'src/pages/{inputRules,accountActions,accountState}.test.ts?(x)',
+  'src/pages/{accountActions,accountState}.test.ts?(x)',
+  'src/items/inputRules.test.ts',
   'src/items/jointLoad.test.ts',
 ];
 
@@ -53,7 +54,7 @@ const UNIT_SUITES = [
   'src/session/{charset,errors}.test.ts',
   'src/profileView/{partition,completion}.test.ts',
   'src/tabItems/tab1/{selection,qrPayload}.test.ts',
-  'src/pages/inputRules.test.ts',
+  'src/items/inputRules.test.ts',
   'src/items/jointLoad.test.ts',
 ];
 
@@ -82,7 +83,7 @@ export default {
     '!src/data/*.test.ts',
     'src/profileView/{partition,completion}.ts',
     'src/tabItems/tab1/{selection,qrPayload,loads}.ts',
-    'src/pages/inputRules.ts',
+    'src/items/inputRules.ts',
     'src/pages/accountState.tsx',
     'src/items/jointLoad.ts',
   ],

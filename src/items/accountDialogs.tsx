@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON, OK_BUTTON } from '../l10n/fixedTexts';
 import { failureAlertTexts } from '../l10n/failureTexts';
 import { failureKind } from '../session/errors';
-import { isEmailValid } from '../pages/inputRules';
+import { isEmailValid } from './inputRules';
 import { EmailField } from './accountFields';
 import { showAlert, showDialog } from './dialogs';
 import { FourDigitCodeInput } from './fourDigitCodeInput';

@@ -9,7 +9,7 @@ import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
-import { validatePassword } from './inputRules';
+import { validatePassword } from '../items/inputRules';
 
 export interface ChangePassPageProps {
   /** The sign-in root's password change, started once this screen has closed. */

@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, sendProofCode as requestProofCode } from '../session';
 import { useAccountBusy, useScreenAnswers } from './accountState';
-import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from './inputRules';
+import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from '../items/inputRules';
 
 export interface LoginPageProps {
   /** The root's sign-in, with the e-mail and password it holds. */

@@ -19,7 +19,7 @@ import {
   sendProofCode as requestProofCode,
 } from '../session';
 import { unlessGone, useScreenAnswers } from './accountState';
-import { validateRegistration, type RegistrationFields } from './inputRules';
+import { validateRegistration, type RegistrationFields } from '../items/inputRules';
 
 export interface RegisterPageProps {
   /** The root's registration, started by "Send" in the code dialog. */
