@@ -10,17 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  cellsWithin,
-  EDGE_MARGIN,
-  ListCell,
-  ListCellProvider,
-  remeasureAfterPaint,
-  sameEntry,
-  type CellContext,
-  type CellPlaces,
-  type MountedCell,
-} from './listCell';
+import { ListCellProvider, sameEntry, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
+import { cellSeam } from './listCell';
 import { afterPaint } from '../items/nextPaint';
 
 /** One section of achievement rows, with its heading (null: none). */
@@ -108,7 +99,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
     (index: number) => {
       const place = places.get(index);
       if (place === undefined || height <= 0) return true;
-      const margin = height * EDGE_MARGIN;
+      const margin = height * cellSeam.edgeMargin;
       return place.y < scrollY.current + height + margin && place.y + place.height > scrollY.current - margin;
     },
     [places, height],
@@ -136,13 +127,13 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
 
   // Rows above may have grown or shrunk: every place that now lies on screen (any pixel of it) but
   // still draws another entry than the current sections' is drawn anew before the paint, by itself
-  // (where the platform can tell). A row drawn so may change size in turn and bring the next one on
+  // (where the platform does not report moves itself). A row drawn so may change size in turn and bring the next one on
   // screen: each such drawing asks for the check again, until every row on screen is current.
   const check = useRef(() => {});
   useLayoutEffect(() => {
     check.current = () => {
-      if (settled === sections || height <= 0) return;
-      for (const index of cellsWithin(mounted, scrollY.current, scrollY.current + height)) {
+      if (cellSeam.moves !== 'measured' || settled === sections || height <= 0) return;
+      for (const index of cellSeam.cellsWithin(mounted, scrollY.current, scrollY.current + height)) {
         const cell = mounted.get(index);
         const entry = placeIn(sections, withFooters, index);
         if (cell !== undefined && !sameEntry(cell.shows(), entry)) cell.drawNow(entry);
@@ -152,8 +143,9 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   }, [data, settled, sections, withFooters, height, mounted]);
   const drewNow = useCallback(() => check.current(), []);
 
-  // Rows kept across a change may have moved: they are asked for their places again.
-  useEffect(() => remeasureAfterPaint(mounted), [data, mounted]);
+  // Rows kept across a change may have moved: where the platform does not report it, they are asked
+  // for their places again.
+  useEffect(() => (cellSeam.moves === 'measured' ? cellSeam.remeasureAfterPaint(mounted) : undefined), [data, mounted]);
   const cells = useMemo<CellContext>(
     () => ({ places, mounted, drewNow, drawing: (entry) => renderEntry({ item: entry } as ListRenderItemInfo<Entry<Row, S>>) }),
     [places, mounted, drewNow, renderEntry],
@@ -172,6 +164,8 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
         getItem={entryAt}
         keyExtractor={placeKey}
         renderItem={renderEntry}
+        // Our cell gets the cell renderer's index, item, style, onLayout, onFocusCapture and children
+        // (ListCellProps in listCell.types.ts: the versions it was checked against and the tests to run).
         CellRendererComponent={ListCell}
         ListHeaderComponent={header}
         ListFooterComponent={footerSpace === 88 ? LIST_FOOTER : <View style={{ height: footerSpace }} />}
@@ -274,3 +268,6 @@ export function windowSizeFor(listHeight: number): number {
 }
 
 const LIST_FOOTER = <View style={{ height: 88 }} />;
+
+/** The platform's cell (listCell.tsx, listCell.web.tsx). */
+const { ListCell } = cellSeam;

@@ -4,7 +4,8 @@
  * the list is told each time it drew one so.
  */
 import { act, type ReactNode } from 'react';
-import { ListCell, ListCellProvider, type CellContext } from './listCell.web';
+import { ListCellProvider, type CellContext } from './cellPlaces';
+import { ListCell } from './listCell.web';
 
 const { createRoot } = jest.requireActual<{
   createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };

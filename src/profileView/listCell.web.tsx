@@ -2,9 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentRef
 import { View, type LayoutChangeEvent } from 'react-native';
 import { afterPaint } from '../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
-import type { ListCellProps } from './listCell';
-
-export { ListCellProvider, sameEntry, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
+import type { CellSeam, ListCellProps } from './listCell.types';
 
 /**
  * A place of the achievement list on the web: it notes where it lies, as
@@ -74,13 +72,6 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
   );
 }, sameCell);
 
-/**
- * How far beyond each edge of the list, in list heights, a place still
- * counts as on screen when what the list shows changes: none, since the
- * list asks `cellsWithin` before the paint for the places that came on
- * screen all the same.
- */
-export const EDGE_MARGIN = 0;
 
 /**
  * The mounted places lying between `top` and `bottom` of the list's
@@ -125,3 +116,11 @@ function placeOf(cell: MountedCell): CellLayout | null {
   if (!node.isConnected) return null;
   return { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
 }
+
+/**
+ * The web's cells: the list reads their places off the page. A place
+ * counts as on screen, when what the list shows changes, only within the
+ * list's edges, since the list asks `cellsWithin` before the paint for the
+ * places that came on screen all the same.
+ */
+export const cellSeam: CellSeam = { moves: 'measured', ListCell, edgeMargin: 0, cellsWithin, remeasureAfterPaint };
