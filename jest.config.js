@@ -32,7 +32,7 @@ const PLATFORM_SCREEN_SUITES = [
 /** Web-only code: the plain page elements that stand for views and texts there. */
 const WEB_SUITES = [
   'src/items/domStyles.test.tsx',
-  'src/items/achievementCardTouch.web.test.tsx',
+  'src/items/achievementCard.web.test.tsx',
   'src/tabItems/tab1/qrScreenLight.web.test.ts',
   'src/profileView/listCell.web.test.tsx',
 ];

@@ -72,3 +72,6 @@ export const raisedCard = {
 
 /** The style of a centred column of at most READABLE_WIDTH. */
 export const readableColumn = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
+
+/** The body of the account screens (sign-in, registration, new password): a readable column, its content in the middle of the height. */
+export const accountFormBody = { ...readableColumn, flexGrow: 1, justifyContent: 'center', padding: 16 } as const;

@@ -4,15 +4,12 @@
  * masking toggle, a plain text field, and the error text under a field,
  * tied to it for screen readers.
  */
-import { useId, useState, type ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { EMAIL_LABEL, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../l10n/fixedTexts';
 import { hiddenIcon } from './hiddenIcon';
-
-/** The widest the account screens' content grows; wider screens keep it in the middle. */
-export const READABLE_WIDTH = 600;
 
 /** A field's error text, on up to two lines; nothing when there is none. `id` ties it to its field (`useFieldError`). */
 export function FieldError({ text, id }: { text: string | undefined; id?: string }) {
@@ -123,51 +120,40 @@ function maskingToggle(masked: boolean, onPress: () => void) {
   );
 }
 
+/** A screen's masking of its password field: whether the text is masked now, and what a press of the toggle does. */
+export interface PasswordMasking {
+  _obscurePassword: boolean;
+  updatePasswordVisibility: () => void;
+}
+
 export interface PasswordFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   error: string | undefined;
-  /** Whether the field offers the masking toggle; without it the text is always masked. Default true. */
-  maskToggle?: boolean;
-  /** Told after each press of the toggle. */
-  onMaskToggled?: () => void;
+  /** The screen's masking toggle; without it the text is always masked and no toggle is offered. */
+  masking?: PasswordMasking;
   autoComplete: 'current-password' | 'new-password';
   /** Enter (the keyboard's done key) in the field. */
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
 }
 
-/** A password field, masked when it opens, with its error below. */
-export function PasswordField({
-  label,
-  value,
-  onChangeText,
-  error,
-  maskToggle = true,
-  onMaskToggled,
-  autoComplete,
-  onSubmitEditing,
-  style,
-}: PasswordFieldProps) {
-  const [masked, setMasked] = useState(true);
-  const toggle = () => {
-    setMasked((m) => !m);
-    onMaskToggled?.();
-  };
+/** A password field, masked as its screen says (always, without `masking`), with its error below. */
+export function PasswordField({ label, value, onChangeText, error, masking, autoComplete, onSubmitEditing, style }: PasswordFieldProps) {
   return (
     <TextField
       label={label}
       value={value}
       onChangeText={onChangeText}
       error={error}
-      secureTextEntry={maskToggle ? masked : true}
+      secureTextEntry={masking?._obscurePassword ?? true}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
       onSubmitEditing={onSubmitEditing}
       style={style}
-      right={maskToggle ? maskingToggle(masked, toggle) : undefined}
+      right={masking && maskingToggle(masking._obscurePassword, masking.updatePasswordVisibility)}
     />
   );
 }

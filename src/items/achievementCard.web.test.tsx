@@ -4,7 +4,7 @@
  * be chosen is no tab stop and takes no press.
  */
 import { act, type ReactNode } from 'react';
-import { CardTouch } from './achievementCardTouch';
+import { CardTouch } from './achievementCard';
 
 const { createRoot } = jest.requireActual<{
   createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { ACCENT, raisedCard, type AppTheme } from '../theme';
 
@@ -110,4 +110,15 @@ export interface CardContentProps {
   isMultiple: boolean;
   selected: boolean;
   theme: AppTheme;
+}
+
+/**
+ * A card's two parts, the one contract of `achievementCard.tsx` (iOS,
+ * Android) and `achievementCard.web.tsx` (the web), each of which exports a
+ * `cardParts` of this type: the inside, and the card around it with its
+ * taps.
+ */
+export interface CardParts {
+  readonly CardContent: ComponentType<CardContentProps>;
+  readonly CardTouch: ComponentType<CardTouchProps>;
 }

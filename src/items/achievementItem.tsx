@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { completionCountText } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
-import { CardContent } from './achievementCardContent';
-import { CardTouch } from './achievementCardTouch';
+import { cardParts } from './achievementCard';
 
 export { achievementCardColor, DARK_CARD_COLOR, LIGHT_CARD_COLOR, SELECTED_CARD_COLOR } from './achievementCardStyles';
 
@@ -33,12 +32,15 @@ export interface AchievementItemProps {
  *
  * Lists mount many cards while the member types and scrolls, so the card
  * is kept lean: plain texts styled once per theme (and once more for the
- * selected blue), and on the web drawn as plain page elements, inside
- * (achievementCardContent.web.tsx) and around (achievementCardTouch.web.tsx).
+ * selected blue), and on the web drawn as plain page elements, inside and
+ * around (achievementCard.web.tsx).
  * A press shows the platform ripple on Android and a Material pressed layer
  * elsewhere: on the web a drawn ripple would add page work and frames to
  * every tap.
  */
+/** The platform's card (achievementCard.tsx, achievementCard.web.tsx). */
+const { CardContent, CardTouch } = cardParts;
+
 export const AchievementItem = memo(function AchievementItem({
   logoUrl,
   title,

@@ -5,18 +5,17 @@
  */
 import type { ReactElement } from 'react';
 import { darkTheme, lightTheme } from '../theme';
-import { CardContent } from './achievementCardContent';
+import { CardContent, CardTouch } from './achievementCard';
 import type { CardContentProps } from './achievementCardStyles';
-import { CardTouch } from './achievementCardTouch';
-import { PictureFrame } from './pictureFrame';
+import { PictureFrame } from './pictureParts';
 
-type CardContentModule = typeof import('./achievementCardContent');
-type PictureFrameModule = typeof import('./pictureFrame');
-type CardTouchModule = typeof import('./achievementCardTouch');
+type CardContentModule = typeof import('./achievementCard');
+type PictureFrameModule = typeof import('./pictureParts');
+type CardTouchModule = typeof import('./achievementCard');
 // The phones' versions, drawn by react-native-web.
-const ViewsCard = jest.requireActual<CardContentModule>('./achievementCardContent.tsx').CardContent;
-const viewsFrame = jest.requireActual<PictureFrameModule>('./pictureFrame.tsx').PictureFrame;
-const ViewsTouch = jest.requireActual<CardTouchModule>('./achievementCardTouch.tsx').CardTouch;
+const ViewsCard = jest.requireActual<CardContentModule>('./achievementCard.tsx').CardContent;
+const viewsFrame = jest.requireActual<PictureFrameModule>('./pictureParts.tsx').PictureFrame;
+const ViewsTouch = jest.requireActual<CardTouchModule>('./achievementCard.tsx').CardTouch;
 const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>('react-dom/server');
 const themes = { light: lightTheme, dark: darkTheme };
 

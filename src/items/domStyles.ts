@@ -11,7 +11,16 @@ export interface DomStyle {
   readonly style?: Record<string, string | number>;
 }
 
-/** react-native-web's StyleSheet is also a function: the class names and the inline style of a style. */
+/**
+ * react-native-web's StyleSheet is also a function: the class names and the
+ * inline style of a style. That function, and the base styles below (copied
+ * from its View and Text), are react-native-web's own internals, not its
+ * documented API: checked against react-native-web 0.21.4 (with
+ * react-native 0.88.2). After an upgrade of either, run
+ * src/items/domStyles.test.tsx first (web project): it compares the markup of
+ * the web's plain elements with that of the phones' views and texts drawn by
+ * react-native-web.
+ */
 type WebStyleSheet = (
   style: StyleProp<ViewStyle | TextStyle>,
   options: { writingDirection: 'ltr' | 'rtl' },

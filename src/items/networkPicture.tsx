@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 // The platform spinner: on the web it turns by CSS alone, so many pictures loading at once cost no script time.
-import { ActivityIndicator, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PICTURE_FAILED_LABEL, PICTURE_LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppTheme } from '../theme';
+import { pictureParts } from './pictureParts';
 import { useStartedAfterPaint } from './pictureStart';
-import { PictureFrame } from './pictureFrame';
-import { PictureImage } from './pictureImage';
+
+/** The platform's frame and picture element (pictureParts.tsx, pictureParts.web.tsx). */
+const { Frame: PictureFrame, Image: PictureImage } = pictureParts;
 
 export interface NetworkPictureProps {
   /** The picture's full address (see pictureUrl); null draws the empty frame. */
@@ -46,7 +48,7 @@ const shownBefore = new Set<string>();
  * A picture from the network: optionally a spinner while it loads, an error
  * icon (or nothing) when it cannot be loaded. A new address starts afresh.
  * On the web a picture not shown before starts (element, spinner, load)
- * once the first frame with its frame in it is painted (pictureStart.web.ts),
+ * once the first frame with its frame in it is painted (pictureStart.ts),
  * and a picture shown before takes the place of the last one in the same
  * element: a search gives the cards on screen new pictures with every key.
  * The phones make a picture element for each address.
@@ -69,13 +71,13 @@ export const NetworkPicture = memo(function NetworkPicture({
   if (known.uri !== uri) setKnown({ uri, state: firstState(uri, cachePolicy) });
   const state = known.uri === uri ? known.state : firstState(uri, cachePolicy);
   // A picture shown before comes at once; a new one may wait for its row's first paint (the web).
-  const started = useStartedAfterPaint(state === 'loading', uri);
+  const started = useStartedAfterPaint(pictureParts.starts === 'afterPaint' && state === 'loading', uri);
   // The picture itself is made once: when it has loaded only the spinner beside it goes.
   const picture = useMemo(
     () =>
       uri === null ? null : (
         <PictureImage
-          key={Platform.OS === 'web' ? undefined : uri}
+          key={pictureParts.newAddress === 'ownElement' ? uri : undefined}
           uri={uri}
           size={size}
           cachePolicy={cachePolicy}

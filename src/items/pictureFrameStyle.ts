@@ -1,16 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export interface PictureFrameProps {
-  /** Width and height. */
-  size: number;
-  /** What a screen reader announces for the picture; null hides it from screen readers, with what it holds. */
-  label: string | null;
-  /** Corners, a circle, a ground. */
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
+/** The frame of a network picture, on every platform. */
 export const frameStyles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

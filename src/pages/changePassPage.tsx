@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { scaledTitleStyle } from '../items/accountDialogs';
-import { PasswordField, READABLE_WIDTH } from '../items/accountFields';
+import { PasswordField } from '../items/accountFields';
 import { BackButton } from '../items/hiddenIcon';
+import { validatePassword } from '../items/inputRules';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { CHANGE_PASSWORD_TITLE } from '../l10n/fixedTexts';
 import { useAppNavigation } from '../navigation';
-import { validatePassword } from '../items/inputRules';
+import { accountFormBody } from '../theme';
 
 export interface ChangePassPageProps {
   /** The sign-in root's password change, started once this screen has closed. */
@@ -30,11 +31,18 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
   // The form checks itself only on rebuilds after the first one: the screen
   // opens with no message and Send disabled.
   const [formBuilt, setFormBuilt] = useState(false);
+  const [_obscurePassword, setObscurePassword] = useState(true);
 
   const _updatePassword = (text: string) => {
     setFormBuilt(true);
     setPassword(text);
     onPasswordChanged(text);
+  };
+
+  /** The masking toggle: one press shows the password, the next masks it again (a rebuild, so the form checks itself). */
+  const updatePasswordVisibility = () => {
+    setFormBuilt(true);
+    setObscurePassword((obscure) => !obscure);
   };
 
   const error = formBuilt ? validatePassword(texts, _password) : undefined;
@@ -60,7 +68,7 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
             label={texts.passwordLabel}
             value={_password}
             onChangeText={_updatePassword}
-            onMaskToggled={() => setFormBuilt(true)}
+            masking={{ _obscurePassword, updatePasswordVisibility }}
             autoComplete="new-password"
             // Enter sends as the button would, only while it is enabled.
             onSubmitEditing={() => {
@@ -83,7 +91,7 @@ export function ChangePassPage({ onChangePassword, onPasswordChanged }: ChangePa
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  body: accountFormBody,
   form: { marginTop: 16 },
   button: { marginTop: 16, alignSelf: 'center' },
 });

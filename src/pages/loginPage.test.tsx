@@ -10,7 +10,7 @@ import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
 import { expectMaskingToggle } from '../testing/passwordMasking';
-import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
+import { CODE_ALREADY_SENT, ENTER_CODE_BUTTON, SHOW_PASSWORD_LABEL } from '../l10n/fixedTexts';
 import { LoginPage } from './loginPage';
 
 const ru = new AppLocalizationsRu();
@@ -118,6 +118,29 @@ describe('LoginPage: the form', () => {
     const { rendered } = renderLoginPage();
     await rendered;
     await expectMaskingToggle(passwordField);
+  });
+
+  it('a completed recovery shows the root\'s password masked again, with the open eye', async () => {
+    const screenOf = (completedRecoveries: number) => (
+      <TestProviders>
+        <LoginPage
+          onLogin={() => undefined}
+          onEmailChanged={() => undefined}
+          onPasswordChanged={() => undefined}
+          onProofCodeChanged={() => undefined}
+          email="demo@club.example"
+          password="fresh42"
+          completedRecoveries={completedRecoveries}
+        />
+      </TestProviders>
+    );
+    const view = await render(screenOf(0));
+    await fireEvent.press(screen.getByRole('button', { name: SHOW_PASSWORD_LABEL }));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    await view.rerender(screenOf(1));
+    expect(passwordField().props.value).toBe('fresh42');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('visibility-icon')).toBeOnTheScreen();
   });
 
   it('"Register" pushes the registration screen, which takes the root\'s actions from the account provider', async () => {

@@ -4,13 +4,14 @@ import { Appbar } from 'react-native-paper';
 
 import { AfterFirstPaint } from '../firstPaint';
 import { openProofCodeDialog, openRecoveryDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
-import { EmailField, PasswordField, READABLE_WIDTH } from '../items/accountFields';
+import { EmailField, PasswordField } from '../items/accountFields';
+import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from '../items/inputRules';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation';
 import { debugLog, errorText, sendProofCode as requestProofCode } from '../session';
+import { accountFormBody } from '../theme';
 import { useAccountBusy, useScreenAnswers } from './accountState';
-import { _isPasswordValid, isEmailValid, validateEmail, validatePassword } from '../items/inputRules';
 
 export interface LoginPageProps {
   /** The root's sign-in, with the e-mail and password it holds. */
@@ -61,6 +62,7 @@ export function LoginPage({
   const [_emailText, setEmailText] = useState('');
   const [_passwordText, setPasswordText] = useState('');
   const [_recoveryEmail, setRecoveryEmail] = useState('');
+  const [_obscurePassword, setObscurePassword] = useState(true);
   // The screen's own e-mail, written at the moment a change is reported to the root, so that a
   // dialog button pressed before the root's new value arrives still reads the newest address.
   const screenEmail = useRef(email);
@@ -71,7 +73,11 @@ export function LoginPage({
     setRecoveriesShown(completedRecoveries);
     setEmailText(email);
     setPasswordText(password);
+    setObscurePassword(true);
   }
+
+  /** The masking toggle: one press shows the password, the next masks it again. */
+  const updatePasswordVisibility = () => setObscurePassword((obscure) => !obscure);
 
   // The form checks itself on every render; a field without a validator
   // message still shows what is wrong with the root's value.
@@ -122,11 +128,16 @@ export function LoginPage({
     else showResultDialog(live);
   };
 
-  const _updateEmail = (text: string) => {
-    setRecoveryEmail(text);
+  /**
+   * A change of one of the screen's e-mail fields (the sign-in form's, the
+   * recovery dialog's): the field's own text, the screen's e-mail and the root's.
+   */
+  const emailChanged = (setText: (text: string) => void, text: string) => {
+    setText(text);
     screenEmail.current = text;
     onEmailChanged(text);
   };
+  const _updateEmail = (text: string) => emailChanged(setRecoveryEmail, text);
 
   const showChangePassword = () =>
     answers.track(
@@ -147,11 +158,7 @@ export function LoginPage({
           <View>
             <EmailField
               value={_emailText}
-              onChangeText={(text: string) => {
-                setEmailText(text);
-                screenEmail.current = text;
-                onEmailChanged(text);
-              }}
+              onChangeText={(text: string) => emailChanged(setEmailText, text)}
               error={emailError}
             />
             <PasswordField
@@ -162,6 +169,7 @@ export function LoginPage({
                 setPasswordText(text);
                 onPasswordChanged(text);
               }}
+              masking={{ _obscurePassword, updatePasswordVisibility }}
               autoComplete="current-password"
               // Enter signs in as the button would, only while it is enabled.
               onSubmitEditing={() => {
@@ -205,7 +213,7 @@ export function LoginPage({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Wider than a phone, the form keeps a readable width in the middle.
-  body: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  body: accountFormBody,
   fieldGap: { marginTop: 8 },
   centeredButton: { alignSelf: 'center', marginTop: 8 },
   loginLabel: { fontSize: 18, lineHeight: 24 },

@@ -4,8 +4,9 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Club } from '../data/club';
 import { openEmailTakenDialog, openProofCodeDialog, openResultDialog, showFailureAlert } from '../items/accountDialogs';
-import { EmailField, PasswordField, READABLE_WIDTH, TextField } from '../items/accountFields';
+import { EmailField, PasswordField, TextField } from '../items/accountFields';
 import { BackButton } from '../items/hiddenIcon';
+import { validateRegistration, type RegistrationFields } from '../items/inputRules';
 import { useJointLoad } from '../items/jointLoad';
 import { LabeledButton } from '../items/labeledButton';
 import { useAppLocalizations } from '../l10n';
@@ -18,8 +19,8 @@ import {
   saveProofCode as storeProofCode,
   sendProofCode as requestProofCode,
 } from '../session';
+import { accountFormBody } from '../theme';
 import { unlessGone, useScreenAnswers } from './accountState';
-import { validateRegistration, type RegistrationFields } from '../items/inputRules';
 
 export interface RegisterPageProps {
   /** The root's registration, started by "Send" in the code dialog. */
@@ -196,7 +197,6 @@ export function RegisterPage({
             updateField('password', text);
             onPasswordChanged(text);
           }}
-          maskToggle={false}
           autoComplete="new-password"
           error={messages.password}
           style={styles.fieldGap}
@@ -205,7 +205,6 @@ export function RegisterPage({
           label={texts.passwordConfirmationLabel}
           value={fields.confirmation}
           onChangeText={(text: string) => updateField('confirmation', text)}
-          maskToggle={false}
           autoComplete="new-password"
           // Enter asks for the code as "Register" would, only while it is enabled.
           onSubmitEditing={() => {
@@ -241,7 +240,7 @@ export function RegisterPage({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { flexGrow: 1, justifyContent: 'center', padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  form: accountFormBody,
   fieldGap: { marginTop: 8 },
   registerButton: { alignSelf: 'center', marginTop: 16 },
   registerLabel: { fontSize: 18, lineHeight: 24 },
