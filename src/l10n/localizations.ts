@@ -6,12 +6,23 @@ import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsPl } from './appLocalizationsPl';
 import { AppLocalizationsRu } from './appLocalizationsRu';
 
+const english = new AppLocalizationsEn();
+const polish = new AppLocalizationsPl();
+const russian = new AppLocalizationsRu();
+
+/** The text sets, in the order the app offers their languages; each names its own language code. */
+const textSets: readonly AppLocalizations[] = [russian, polish, english];
+
 /** The locales the app has texts for, in the order the app offers them. */
-export const supportedLocales: readonly Locale[] = Object.freeze([
-  Object.freeze({ languageCode: 'ru' }),
-  Object.freeze({ languageCode: 'pl' }),
-  Object.freeze({ languageCode: 'en' }),
-]);
+export const supportedLocales: readonly Locale[] = Object.freeze(
+  textSets.map((set) => Object.freeze({ languageCode: set.languageCode })),
+);
+
+/** The text set written in a language, by its canonical code; none for a language without texts. */
+function textSetOf(locale: Locale): AppLocalizations | undefined {
+  const languageCode = canonicalLanguageCode(locale.languageCode);
+  return textSets.find((set) => set.languageCode === languageCode);
+}
 
 /**
  * Deprecated language subtags and their current form, as platforms report
@@ -39,10 +50,6 @@ export function localeToString(locale: Locale): string {
     .join('_');
 }
 
-const english = new AppLocalizationsEn();
-const polish = new AppLocalizationsPl();
-const russian = new AppLocalizationsRu();
-
 function unsupportedLocaleError(locale: Locale): Error {
   return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
@@ -56,21 +63,15 @@ function unsupportedLocaleError(locale: Locale): Error {
  * (country and script are ignored). Throws for a language without texts.
  */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (canonicalLanguageCode(locale.languageCode)) {
-    case 'en':
-      return english;
-    case 'pl':
-      return polish;
-    case 'ru':
-      return russian;
-  }
-  throw unsupportedLocaleError(locale);
+  const texts = textSetOf(locale);
+  if (texts === undefined) throw unsupportedLocaleError(locale);
+  return texts;
 }
 
 /** Loader of the text catalogue, consulted by the app root for its locale. */
 export class _AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
-    return ['en', 'pl', 'ru'].includes(canonicalLanguageCode(locale.languageCode));
+    return textSetOf(locale) !== undefined;
   }
 
   /** The complete text set for the locale, returned at once (never pending). */

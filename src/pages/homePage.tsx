@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
-import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useAppLocalizations } from '../l10n';
 import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { homeTabTitle } from '../documentTitle';
 import { useAddressedHomeTab, useHomeTabAddress } from '../linking';
@@ -31,11 +31,6 @@ interface TabRoute {
   focusedIcon: TabIcon;
 }
 
-/** Language code of the text set a screen shows (the app's locale). */
-export function languageCodeOf(texts: AppLocalizations): string {
-  return texts.languageCode;
-}
-
 /**
  * The signed-in member's screen: an app bar with the home title and the
  * sign-out control, the page of the selected tab, and the bottom bar with the
@@ -55,7 +50,8 @@ export function HomePage({ onLogout }: HomePageProps) {
   // made elsewhere in between, such as by a member's profile opened from the top
   // list, show only at the next render, so the bar keeps naming the visible tab.
   const homeTitle = getHomeTitle();
-  const languageCode = languageCodeOf(texts);
+  // The language of the text set shown (the app's locale), sent as Accept-Language.
+  const languageCode = texts.languageCode;
 
   const routes = useMemo<TabRoute[]>(
     () => [

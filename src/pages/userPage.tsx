@@ -22,7 +22,6 @@ import { calculateCompletionPercentage } from '../profileView/completion';
 import { partitionAchievements, type ProfileLists } from '../profileView/partition';
 import { nameFitsBeside, SummaryPanel } from '../profileView/profileHeader';
 import { READABLE_WIDTH, readableColumn } from '../theme';
-import { languageCodeOf } from './homePage';
 
 export interface UserPageProps {
   /** The member whose profile is shown. */
@@ -56,7 +55,7 @@ type Row = Achievement | CompletedAchievement;
 export function UserPage({ userId }: UserPageProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const languageCode = languageCodeOf(texts);
+  const languageCode = texts.languageCode;
   const narrow = useWindowDimensions().width < 360;
   const [avatar, setAvatar] = useState('');
   // Set when the page closes itself: its failure is then not shown.

@@ -18,8 +18,6 @@ import { ProfilePage } from './tab1/profileList';
 import { generateQrCode, QR_BUTTON_STAYS, QrButton } from './tab1/qrDialog';
 import { useProfileSelection, useQrButtonShown, type FloatingActionButtonVisibility } from './tab1/selection';
 
-export { calculateCompletionPercentage } from '../profileView/completion';
-
 export interface Tab1PageProps {
   /** The sign-in root's sign-out action, used when the session cannot be renewed. */
   onLogout: () => void;
