@@ -165,7 +165,9 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
         keyExtractor={placeKey}
         renderItem={renderEntry}
         // Our cell gets the cell renderer's index, item, style, onLayout, onFocusCapture and children
-        // (ListCellProps in listCell.types.ts: the versions it was checked against and the tests to run).
+        // (ListCellProps in listCell.types.ts), checked against react-native 0.88.2 and react-native-web
+        // 0.21.4; after an upgrade run achievementList.test.ts, listCell.web.test.ts(x) and the profile's
+        // and another member's page's screen tests first.
         CellRendererComponent={ListCell}
         ListHeaderComponent={header}
         ListFooterComponent={footerSpace === 88 ? LIST_FOOTER : <View style={{ height: footerSpace }} />}
