@@ -25,7 +25,12 @@ export interface GuidePage {
   readonly description: string;
 }
 
-/** The guide's pages, in order. The texts are Russian whatever the app's language. */
+/**
+ * The guide's pages, in order. The texts are Russian whatever the app's language.
+ * The second and third icons are meant in Material's rounded style; the icon
+ * fonts of @expo/vector-icons carry assistant and auto_awesome only in the
+ * filled style, which is drawn until a rounded font is part of the app.
+ */
 export const GUIDE: readonly GuidePage[] = [
   {
     icon: 'qr-code',
