@@ -271,10 +271,14 @@ async function main() {
             got.burst.push(...burst.lastKeyToResults);
             got.problems.push(...burst.problems.map((problem) => `round ${round + 1}, ${problem}`));
             got.taps.push(...(await measureTaps(page, share(TAPS, round))));
+            // The heap where it was always read, after the full-speed keys, bursts and taps: the slow
+            // round's keys would add only the engine's code compiled for them.
+            if (speed === SPEEDS[0]) {
+              await setCpuRate(page, 1);
+              const heap = await heapMb(page);
+              for (const each of SPEEDS) interactions.get(size)!.get(each)!.heap = heap;
+            }
           }
-          await setCpuRate(page, 1);
-          const heap = await heapMb(page);
-          for (const speed of SPEEDS) interactions.get(size)!.get(speed)!.heap = heap;
           await page.context().close();
         }),
       );
