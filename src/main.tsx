@@ -17,11 +17,11 @@ import { documentTitleFormatter } from './documentTitle';
 import { holdUntilFirstPaint } from './firstPaint';
 import { appLinking, HAS_ADDRESSES } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { AccountProvider, useAccount } from './pages/accountState';
+import { AccountProvider } from './pages/accountState';
 import { AuthenticationPage } from './pages/authenticationPage';
-import { ChangePassPage } from './pages/changePassPage';
+import { ChangePassRoute } from './pages/changePassRoute';
 import { ReplacedHomePage } from './pages/replacedHomePage';
-import { RegisterPage } from './pages/registerPage';
+import { RegisterRoute } from './pages/registerRoute';
 import { UserPage } from './pages/userPage';
 import { darkTheme, lightTheme, type AppTheme } from './theme';
 import { useTitleFocus } from './titleFocus';
@@ -34,28 +34,6 @@ export const APP_LOCALE = { languageCode: 'ru' } as const;
 export const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The registration screen with the sign-in root's actions it reports to. */
-function RegisterRoute() {
-  const account = useAccount();
-  return (
-    <AddressGuard signedIn={false}>
-      <RegisterPage
-        onRegister={account._register}
-        onEmailChanged={account._updateEmail}
-        onPasswordChanged={account._updatePassword}
-        onFirstNameChanged={account._updateFirstName}
-        onLastNameChanged={account._updateLastName}
-      />
-    </AddressGuard>
-  );
-}
-
-/** The new-password screen with the sign-in root's password change. */
-function ChangePassRoute() {
-  const account = useAccount();
-  return <ChangePassPage onChangePassword={account.changePassword} onPasswordChanged={account._updatePassword} />;
-}
 
 /**
  * The sign-in root draws from the account state, never from its route: on

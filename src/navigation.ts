@@ -4,7 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 /**
  * The app's screens. `Auth` is the first route at start; the profile tab can
  * replace the first route by a fresh `Home` (after a renewed session or when
- * the QR dialog closes) or by a fresh `Auth` (when the session is lost).
+ * the QR dialog closes), and a sign-out after a lost session puts a fresh
+ * `Auth` in place of everything.
  * Routes carry plain values only: the account screens take the sign-in
  * root's values and actions from the account provider (pages/accountState).
  * On the web, `tab` names the home screen's selected tab for the address
@@ -13,7 +14,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   Auth: { tab?: HomeTab } | undefined;
-  Home: { nonce: number; tab?: HomeTab };
+  Home: { tab?: HomeTab } | undefined;
   Register: undefined;
   ChangePass: undefined;
   User: { userId: number };
@@ -50,36 +51,25 @@ export function popToFirstScreen(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
-let homeNonce = 0;
-
-/** Pops what is on top of the stack if it can, then puts a fresh home screen in place of the current route. */
+/**
+ * Pops what is on top of the stack if it can, then puts a fresh home screen
+ * in place of the current route. A replaced route always gets a new key, so
+ * the new home screen starts with new state even with the same params.
+ */
 export function replaceWithHome(navigation: AnyNavigation): void {
   popTopScreen();
-  navigation.dispatch(StackActions.replace('Home', { nonce: ++homeNonce }));
-}
-
-const freshRootListeners = new Set<() => void>();
-
-/**
- * Calls `listener` each time a fresh sign-in root is put in place after a
- * lost session, before that root is drawn. Gives the function that stops it.
- */
-export function onFreshSignInRoot(listener: () => void): () => void {
-  freshRootListeners.add(listener);
-  return () => {
-    freshRootListeners.delete(listener);
-  };
+  navigation.dispatch(StackActions.replace('Home'));
 }
 
 /**
- * Puts a fresh sign-in root in place of the current route, after the session
- * was lost: it starts with the values of a new root, not with what the
- * previous member typed (see `onFreshSignInRoot`).
+ * Why a member is signed out: the home screen's sign-out control, or a
+ * session that the service would not renew (the profile tab's loads), after
+ * which a fresh sign-in root is put in place at once.
  */
-export function replaceWithAuth(navigation: AnyNavigation): void {
-  for (const listener of [...freshRootListeners]) listener();
-  navigation.dispatch(StackActions.replace('Auth'));
-}
+export type SignOutCause = 'signOutControl' | 'sessionLost';
+
+/** The sign-in root's sign-out action (`onLogout`); called without a cause, it is the sign-out control's. */
+export type SignOut = (cause?: SignOutCause) => void;
 
 /**
  * Makes the sign-in root the only route, unless it already is the first one
@@ -90,5 +80,15 @@ export function showSignInRoot(): void {
   if (!navigationRef.isReady()) return;
   const first = navigationRef.getRootState()?.routes[0]?.name;
   if (first === 'Auth') return;
+  showFreshSignInRoot();
+}
+
+/**
+ * Makes a new sign-in root the only route, also when the first route is the
+ * root already: a route without a key gets a new one, so the root is drawn
+ * anew (after a lost session).
+ */
+export function showFreshSignInRoot(): void {
+  if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
 }

@@ -20,7 +20,7 @@ import { AuthenticationPage } from './authenticationPage';
 import { LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { popTopScreen } from '../navigation';
-import { useAccount, type Account } from './accountState';
+import { useAccountActions, useAccountValues, type Account } from './accountState';
 import { ReplacedHomePage } from './replacedHomePage';
 
 const ru = new AppLocalizationsRu();
@@ -34,9 +34,10 @@ beforeEach(() => {
 /** What the account provider holds, as the screens read it; refreshed at every change (rendered beside the navigator). */
 const probe: { account?: Account } = {};
 function AccountProbe() {
-  const current = useAccount();
+  const values = useAccountValues();
+  const actions = useAccountActions();
   useEffect(() => {
-    probe.account = current;
+    probe.account = { ...values, ...actions };
   });
   return null;
 }

@@ -16,7 +16,7 @@ import { closeAllDialogs, showAlert } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
 import { readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { setDebugSinkForTesting } from '../session/log';
-import { navigationRef, replaceWithAuth } from '../navigation';
+import { navigationRef } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -26,9 +26,10 @@ import { TestProviders } from '../testing/providers';
 import {
   accountForTesting,
   unlessGone,
-  useAccount,
+  useAccountActions,
   useAccountBusy,
   useAccountStore,
+  useAccountValues,
   useScreenAnswers,
   DEFAULT_AVATAR_URL,
   type AccountStore,
@@ -553,6 +554,28 @@ describe('the signed-in flag', () => {
     expect(getHomeTitle()).toBe(ru.profileTitle);
   });
 
+  it('a read that ends after a newer write leaves what the write put there', async () => {
+    await AsyncStorage.setItem('isLoggedIn', 'false');
+    await renderStore();
+    const read = holdRead(AsyncStorage, 'isLoggedIn');
+    let checked!: Promise<void>;
+    await act(async () => {
+      checked = account()._checkLoginStatus();
+    });
+    await act(() => read.arrived);
+    // Signed in while the flag is read: the flag is written true.
+    await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await act(() => account()._login());
+    read.release();
+    await act(() => checked);
+    expect(account()._isLoggedIn).toBe(true);
+    // A sign-out whose write fails puts back the true the sign-in wrote, not the false read before it.
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await act(() => account()._logout());
+    expect(account()._isLoggedIn).toBe(true);
+    expect(await readLoggedIn()).toBe(true);
+  });
+
   it('read after the visit ended changes nothing', async () => {
     await AsyncStorage.setItem('isLoggedIn', 'true');
     await renderStore();
@@ -802,21 +825,24 @@ describe('the provider', () => {
     await expect(renderHook(() => useAccountStore())).rejects.toThrow('useAccount: no AccountProvider is mounted above this component.');
   });
 
-  it('useAccount draws the values anew after each change, with the same actions', async () => {
-    const { result } = await renderHook(() => useAccount(), { wrapper: ({ children }) => <TestProviders>{children}</TestProviders> });
+  it('useAccountValues draws the values anew after each change, useAccountActions with the same actions', async () => {
+    const { result } = await renderHook(() => ({ values: useAccountValues(), actions: useAccountActions() }), {
+      wrapper: ({ children }) => <TestProviders>{children}</TestProviders>,
+    });
     const first = result.current;
-    expect(first).toMatchObject({ _email: '', _isLoggedIn: false, _avatarUrl: DEFAULT_AVATAR_URL });
-    await act(() => first._updateEmail('anna@club.example'));
-    expect(result.current._email).toBe('anna@club.example');
-    expect(result.current).not.toBe(first);
-    expect(result.current._login).toBe(first._login);
-    expect(result.current).toBe(accountForTesting());
+    expect(first.values).toMatchObject({ _email: '', _isLoggedIn: false, _avatarUrl: DEFAULT_AVATAR_URL });
+    await act(() => first.actions._updateEmail('anna@club.example'));
+    expect(result.current.values._email).toBe('anna@club.example');
+    expect(result.current.values).not.toBe(first.values);
+    expect(result.current.actions._login).toBe(first.actions._login);
+    expect(result.current.actions).toBe(first.actions);
+    expect({ ...result.current.values, ...result.current.actions }).toEqual(accountForTesting());
   });
 
   it('a fresh root put in place after a lost session starts over', async () => {
     await renderStore();
     await act(() => account()._updateFirstName('Анна'));
-    await act(() => replaceWithAuth(navigationRef as unknown as Parameters<typeof replaceWithAuth>[0]));
+    await act(() => account()._logout('sessionLost'));
     expect(account()._firstName).toBe('');
   });
 

@@ -5,7 +5,14 @@
  * password change, sign-out and the field-update reporters). One store lives
  * in `AccountProvider`, above the navigator, so the root, the pushed account
  * screens and a home screen that the profile tab put in place all reach the
- * same values and the same actions through `useAccount()`.
+ * same values (`useAccountValues()`) and the same actions
+ * (`useAccountActions()`). A screen that only reports and acts takes the
+ * actions alone, which never change, and so is not drawn again for a key
+ * typed in another screen's field.
+ *
+ * Every sign-out goes through `_logout`: the home screen's sign-out control
+ * (on the root or on a home screen put in its place) and the profile tab,
+ * when the session cannot be renewed.
  *
  * The requests return outcomes (session/accountRequests); this module turns
  * them into dialogs, the home title and the view.
@@ -29,7 +36,7 @@ import { showFailureAlert, showPlainMessage } from '../items/accountDialogs';
 import { showAlert, type DialogHandle } from '../items/dialogs';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { OK_BUTTON, PASSWORD_CHANGED_TEXT, REGISTRATION_REFUSED_PREFIX } from '../l10n/fixedTexts';
-import { onFreshSignInRoot, popToFirstScreen, popTopScreen, showSignInRoot } from '../navigation';
+import { popToFirstScreen, popTopScreen, showFreshSignInRoot, showSignInRoot, type SignOutCause } from '../navigation';
 import {
   changePassword as requestPasswordChange,
   debugLog,
@@ -85,8 +92,12 @@ export interface AccountActions {
   _register(): Promise<void>;
   /** Starts a password change for `_email` with `_password` and returns at once. */
   changePassword(): void;
-  /** Signs out: clears the flag, the e-mail and the password, and shows the sign-in screen. */
-  _logout(): Promise<void>;
+  /**
+   * Signs out: clears the flag, the e-mail and the password, and shows the
+   * sign-in screen. Without a cause, the sign-out control's; `sessionLost`:
+   * a fresh root with a new root's values at once.
+   */
+  _logout(cause?: SignOutCause): Promise<void>;
   _updateEmail(email: string): void;
   _updatePassword(password: string): void;
   _updateFirstName(firstName: string): void;
@@ -119,7 +130,8 @@ export class AccountStore {
   private values: AccountValues = INITIAL_VALUES;
   private snapshot: Account;
   private readonly listeners = new Set<() => void>();
-  private readonly actions: AccountActions;
+  /** The actions: the same functions for the store's life. */
+  readonly actions: AccountActions;
   /** The root's current visit; see `watchVisit`. */
   private visit = 0;
   private readonly visitEndListeners = new Set<() => void>();
@@ -136,7 +148,7 @@ export class AccountStore {
       _login: () => this.login(),
       _register: () => this.register(),
       changePassword: () => this.changePassword(),
-      _logout: () => this.logout(),
+      _logout: (cause = 'signOutControl') => this.logout(cause),
       _updateEmail: (_email) => this.set({ _email }),
       _updatePassword: (_password) => this.set({ _password }),
       _updateFirstName: (_firstName) => this.set({ _firstName }),
@@ -155,6 +167,9 @@ export class AccountStore {
 
   /** The current values with the actions; a new object after every change. */
   readonly getSnapshot = (): Account => this.snapshot;
+
+  /** The current values; a new object after every change. */
+  readonly getValues = (): AccountValues => this.values;
 
   /**
    * A check, taken when an action or a request starts, that stays true
@@ -434,13 +449,28 @@ export class AccountStore {
       .finally(done);
   }
 
-  private async logout(): Promise<void> {
+  /**
+   * The one sign-out. The flag write starts first. After a lost session a
+   * fresh root, with a new root's values, is put in place at once: it reads
+   * the flag that the session store already holds. From the sign-out
+   * control the view waits for the write, and a write that fails changes
+   * nothing; once it has landed, the root shows the sign-in screen.
+   */
+  private async logout(cause: SignOutCause): Promise<void> {
+    const current = this.watchVisit();
+    const written = this.writeFlag(false);
+    if (cause === 'sessionLost') {
+      this.startOver();
+      showFreshSignInRoot();
+    }
     try {
-      await this.writeFlag(false);
+      await written;
     } catch (error) {
       debugLog('Could not store the signed-out flag:', errorText(error));
       return;
     }
+    // The visit has ended meanwhile (a fresh root is in place, or an earlier sign-out landed): its view stays.
+    if (!current()) return;
     // First name, last name and code stay for the next visit of the account screens.
     this.set({ _email: '', _password: '', _isLoggedIn: false });
     setHomeTitle(this.texts.authorizationTitle);
@@ -460,8 +490,6 @@ export function AccountProvider({ children }: { children: ReactNode }) {
     newestStore = new AccountStore(texts);
     return newestStore;
   });
-  // Stryker disable next-line ArrayDeclaration: the store is the same for the provider's life
-  useEffect(() => onFreshSignInRoot(() => store.startOver()), [store]);
   return <AccountContext.Provider value={store}>{children}</AccountContext.Provider>;
 }
 
@@ -488,12 +516,20 @@ export function useAccountBusy(): AccountBusy {
 }
 
 /**
- * The sign-in root's values and actions. The caller renders again whenever
- * a value changes; the actions stay the same functions for the app's life.
+ * The sign-in root's values. The caller renders again whenever one changes,
+ * which is at every key typed in an account field.
  */
-export function useAccount(): Account {
+export function useAccountValues(): AccountValues {
   const store = useAccountStore();
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useSyncExternalStore(store.subscribe, store.getValues, store.getValues);
+}
+
+/**
+ * The sign-in root's actions: the same functions for the app's life. The
+ * caller is not drawn again when a value changes.
+ */
+export function useAccountActions(): AccountActions {
+  return useAccountStore().actions;
 }
 
 /**

@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { setHomeTitle } from '../data/homeTitle';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useSignInAddress } from '../linking';
-import { useAccount, useAccountStore } from './accountState';
+import type { SignOut } from '../navigation';
+import { useAccountActions, useAccountStore, useAccountValues } from './accountState';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
 
@@ -16,8 +17,10 @@ import { LoginPage } from './loginPage';
 export function AuthenticationPage() {
   const texts = useAppLocalizations();
   const store = useAccountStore();
-  const account = useAccount();
-  const { _checkLoginStatus } = account;
+  // The root draws what is typed: it hands the current values to the sign-in screen.
+  const account = useAccountValues();
+  const actions = useAccountActions();
+  const { _checkLoginStatus } = actions;
   // Every new root shows the sign-in screen until it has read the stored flag itself.
   const [flagRead, setFlagRead] = useState(false);
 
@@ -38,13 +41,13 @@ export function AuthenticationPage() {
   useSignInAddress(flagRead && !account._isLoggedIn);
 
   return flagRead && account._isLoggedIn ? (
-    <BuiltHomePage texts={texts} onLogout={account._logout} />
+    <BuiltHomePage texts={texts} onLogout={actions._logout} />
   ) : (
     <LoginPage
-      onLogin={account._login}
-      onEmailChanged={account._updateEmail}
-      onPasswordChanged={account._updatePassword}
-      onProofCodeChanged={account._updateProofCode}
+      onLogin={actions._login}
+      onEmailChanged={actions._updateEmail}
+      onPasswordChanged={actions._updatePassword}
+      onProofCodeChanged={actions._updateProofCode}
       email={account._email}
       password={account._password}
       completedRecoveries={account._completedRecoveries}
@@ -53,7 +56,7 @@ export function AuthenticationPage() {
 }
 
 /** `_buildHomePage`: every time the root shows the home screen, its title becomes the profile's. */
-function BuiltHomePage({ texts, onLogout }: { texts: AppLocalizations; onLogout: () => void }) {
+function BuiltHomePage({ texts, onLogout }: { texts: AppLocalizations; onLogout: SignOut }) {
   // Written before the home screen renders, which reads it.
   setHomeTitle(texts.profileTitle);
   return <HomePage onLogout={onLogout} />;

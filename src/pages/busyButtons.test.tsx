@@ -10,7 +10,8 @@ import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
 import { LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { MyApp } from '../main';
-import { navigationRef, replaceWithAuth } from '../navigation';
+import { navigationRef } from '../navigation';
+import { accountForTesting } from './accountState';
 import { setBaseUrlForTesting } from '../session/config';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -161,12 +162,9 @@ const ACTIONS: Record<string, { button: string; start(): Promise<Hold> }> = {
   },
 };
 
-/** As the profile tab does when the session is lost: a fresh root in place of the first route. */
+/** As the profile tab does when the session is lost: a fresh root in place of every route. */
 async function replaceRoot() {
-  const state = navigationRef.getRootState()!;
-  const first = state.routes[0]!.key;
-  const onFirstRoute = { dispatch: (action: { type: string }) => navigationRef.dispatch({ ...action, source: first, target: state.key }) };
-  await act(() => replaceWithAuth(onFirstRoute as unknown as Parameters<typeof replaceWithAuth>[0]));
+  await act(() => accountForTesting()._logout('sessionLost'));
 }
 
 describe('a button busy while what it started is on the way', () => {

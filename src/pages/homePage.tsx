@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n';
 import { ABOUT_TITLE, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { homeTabTitle } from '../documentTitle';
 import { useAddressedHomeTab, useHomeTabAddress } from '../linking';
-import { HOME_TABS, type HomeTab } from '../navigation';
+import { HOME_TABS, type HomeTab, type SignOut } from '../navigation';
 import { Tab1Page } from '../tabItems/tab1';
 import { Tab2Page } from '../tabItems/tab2';
 import { Tab3Page } from '../tabItems/tab3';
@@ -18,8 +18,8 @@ import { homeTabTouch } from './homeTabTouch';
 const LOGOUT_ICON_TURN = '3.14rad';
 
 export interface HomePageProps {
-  /** The sign-in root's sign-out action. */
-  onLogout: () => void;
+  /** The sign-in root's sign-out action, also handed to the profile tab. */
+  onLogout: SignOut;
 }
 
 type TabKey = HomeTab;
@@ -99,7 +99,7 @@ export function HomePage({ onLogout }: HomePageProps) {
       <Appbar.Header mode="center-aligned" style={styles.appBar}>
         <IconButton
           size={32}
-          onPress={onLogout}
+          onPress={() => onLogout()}
           accessibilityRole="button"
           accessibilityLabel={LOGOUT_LABEL}
           icon={({ size, color }) => (

@@ -13,7 +13,7 @@ import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
 import { ENTER_CODE_BUTTON, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { MyApp } from '../main';
-import { navigationRef, replaceWithAuth } from '../navigation';
+import { navigationRef } from '../navigation';
 import { loadCookies, loadProofCode, readLoggedIn } from '../session';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -237,12 +237,9 @@ const LEAVE: Record<string, (password?: string) => Promise<void>> = {
     await press(LOGOUT_LABEL);
     await screen.findByRole('button', { name: ru.loginButton });
   },
-  // As the profile tab does when the session is lost: a fresh root in place of the first route.
+  // As the profile tab does when the session is lost: a fresh root in place of every route.
   'root replaced': async () => {
-    const state = navigationRef.getRootState()!;
-    const first = state.routes[0]!.key;
-    const onFirstRoute = { dispatch: (action: { type: string }) => navigationRef.dispatch({ ...action, source: first, target: state.key }) };
-    await act(() => replaceWithAuth(onFirstRoute as unknown as Parameters<typeof replaceWithAuth>[0]));
+    await act(() => accountForTesting()._logout('sessionLost'));
   },
 };
 

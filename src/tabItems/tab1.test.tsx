@@ -10,6 +10,8 @@ import { setDebugSinkForTesting } from '../session/log';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
+import { accountForTesting } from '../pages/accountState';
+import type { SignOutCause } from '../navigation';
 import { QR_BUTTON_LABEL, SEARCH_LABEL } from '../l10n/fixedTexts';
 import { Tab1Page } from './tab1';
 import { showAllRows as showAllRowsOf } from '../profileView/listTesting';
@@ -186,10 +188,12 @@ describe('session renewal on the profile tab', () => {
     await signIn();
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 403, body: 'refused' });
-    const onLogout = jest.fn();
+    // The sign-in root's own sign-out, which puts the fresh root in place.
+    const onLogout = jest.fn((cause?: SignOutCause) => void accountForTesting()._logout(cause));
     await renderTab(onLogout);
     await waitFor(() => expect(openedRoutes.map((r) => r.name)).toContain('Auth'));
     expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(onLogout).toHaveBeenCalledWith('sessionLost');
     expect(openedRoutes.map((r) => r.name)).not.toContain('Home');
   });
 });

@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 import { useJointLoad } from '../items/jointLoad';
 import { LoadingSpinner } from '../items/loadingSpinner';
 import { useAppLocalizations } from '../l10n';
-import { replaceWithAuth, replaceWithHome, useAppNavigation } from '../navigation';
+import { replaceWithHome, useAppNavigation, type SignOut } from '../navigation';
 import { debugLog, errorText } from '../session';
 import { useAvatarUpload } from './tab1/avatarUpload';
 import { getAchievementById, startProfileLoads, type ProfileJoint, type ProfileLoads } from './tab1/loads';
@@ -20,7 +20,7 @@ import { useProfileSelection, useQrButtonShown, type FloatingActionButtonVisibil
 
 export interface Tab1PageProps {
   /** The sign-in root's sign-out action, used when the session cannot be renewed. */
-  onLogout: () => void;
+  onLogout: SignOut;
   /** Sent as Accept-Language. */
   languageCode: string;
 }
@@ -50,9 +50,9 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
         userId.current = id;
       },
       updatePage: () => replaceWithHome(navigation),
+      // The sign-out puts a fresh sign-in root in place of everything at once.
       signOut: () => {
-        void Promise.resolve(onLogout()).catch((e: unknown) => debugLog('Sign-out failed:', e));
-        replaceWithAuth(navigation);
+        void Promise.resolve(onLogout('sessionLost')).catch((e: unknown) => debugLog('Sign-out failed:', e));
       },
     });
     loads.current = started;
