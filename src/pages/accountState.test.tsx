@@ -16,7 +16,7 @@ import { closeAllDialogs, showAlert } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
 import { readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { setDebugSinkForTesting } from '../session/log';
-import { navigationRef } from '../navigation';
+import { navigationRef, type SignOutCause } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -155,7 +155,8 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const hold of holds) hold.reached();
-  for (const restore of restores.splice(0)) restore();
+  // Last held first: a hold made over another puts that one back.
+  for (const restore of restores.splice(0).reverse()) restore();
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -557,7 +558,17 @@ describe('the signed-in flag', () => {
   it('a read that ends after a newer write leaves what the write put there', async () => {
     await AsyncStorage.setItem('isLoggedIn', 'false');
     await renderStore();
-    const read = holdRead(AsyncStorage, 'isLoggedIn');
+    // The flag is read at once, and the value read arrives only on release.
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const plainRead = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = { arrived: arrival((reached) => getItem.mockImplementationOnce(async (key: string) => {
+      const value = await plainRead(key);
+      reached();
+      await gate;
+      return value;
+    }), 'the flag read'), release: open };
     let checked!: Promise<void>;
     await act(async () => {
       checked = account()._checkLoginStatus();
@@ -862,6 +873,84 @@ describe('the provider', () => {
     stop();
     await act(() => store.startOver());
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the one sign-out, from the control and after a lost session', () => {
+  const routes = () => navigationRef.getRootState()!.routes;
+
+  /** Signed in through the store, with a first name typed at an earlier registration. */
+  async function signedIn() {
+    await renderStore();
+    await act(() => account()._updateFirstName('Анна'));
+    await typeSignIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await act(() => account()._login());
+    expect(account()._isLoggedIn).toBe(true);
+  }
+
+  /** Starts a sign-out whose flag write waits; gives the write's hold and the sign-out's end. */
+  async function signOutHeld(cause: SignOutCause | undefined, fail = false) {
+    const write = holdWrite(AsyncStorage, 'isLoggedIn', fail);
+    let done!: Promise<void>;
+    await act(async () => {
+      done = account()._logout(cause);
+    });
+    await act(() => write.arrived);
+    return { write, done };
+  }
+
+  it.each<[string, boolean, SignOutCause | undefined]>([
+    ['the sign-out control', false, undefined],
+    ['a lost session', true, 'sessionLost'],
+  ])('%s, its flag write held: a fresh root at once %p, then signed out', async (_, atOnce, cause) => {
+    await signedIn();
+    const root = routes()[0]!.key;
+    const { write, done } = await signOutHeld(cause);
+    expect(account()._isLoggedIn).toBe(!atOnce);
+    expect(routes()[0]!.key !== root).toBe(atOnce);
+    expect(getHomeTitle()).toBe(atOnce ? ru.authorizationTitle : ru.profileTitle);
+    write.release();
+    await act(() => done);
+    // A sign-out keeps the names for the account screens; a fresh root starts with none.
+    expect(account()).toMatchObject({ _isLoggedIn: false, _email: '', _password: '', _firstName: atOnce ? '' : 'Анна' });
+    expect(routes().map((route) => route.name)).toEqual(['Auth']);
+    expect(getHomeTitle()).toBe(ru.authorizationTitle);
+    expect(await readLoggedIn()).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    ['lands', false],
+    ['fails', true],
+  ])('after a lost session, what is typed in the fresh root stays when the flag write %s', async (_, fail) => {
+    await signedIn();
+    const lines = debugLines();
+    const { write, done } = await signOutHeld('sessionLost', fail);
+    await typeSignIn('next@club.example', 'next42');
+    write.release();
+    await act(() => done);
+    expect(account()).toMatchObject({ _isLoggedIn: false, _email: 'next@club.example', _password: 'next42' });
+    expect(dialogs()).toBe(0);
+    if (fail) expect(lines).toContainEqual('Could not store the signed-out flag: Error: disk full');
+  });
+
+  it('a second press of the control whose write lands after the first leaves what was typed since', async () => {
+    await signedIn();
+    const first = await signOutHeld(undefined);
+    let second!: Promise<void>;
+    await act(async () => {
+      second = account()._logout();
+    });
+    // The second write goes to the platform store once the first has.
+    const secondWrite = holdWrite(AsyncStorage, 'isLoggedIn');
+    first.write.release();
+    await act(() => first.done);
+    await act(() => secondWrite.arrived);
+    expect(account()._isLoggedIn).toBe(false);
+    await typeSignIn('next@club.example', 'next42');
+    secondWrite.release();
+    await act(() => second);
+    expect(account()).toMatchObject({ _isLoggedIn: false, _email: 'next@club.example', _password: 'next42' });
+    expect(await readLoggedIn()).toBe(false);
   });
 });
 

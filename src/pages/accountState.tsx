@@ -461,6 +461,7 @@ export class AccountStore {
     const written = this.writeFlag(false);
     if (cause === 'sessionLost') {
       this.startOver();
+      setHomeTitle(this.texts.authorizationTitle);
       showFreshSignInRoot();
     }
     try {
