@@ -18,11 +18,12 @@ const PLATFORM_SUITES = [
   'src/session/readLocalFile.test.ts',
 ];
 
-/** Screens with a path per platform: code-input paste, dialogs, touch feedback; the whole app's journeys and the screen reader checker. */
+/** Screens with a path per platform: code-input paste, dialogs, touch feedback, drawn pictures; the whole app's journeys and the screen reader checker. */
 const PLATFORM_SCREEN_SUITES = [
   'src/items/fourDigitCodeInput.test.tsx',
   'src/items/*ialog*.test.tsx',
   'src/items/achievementItem.test.tsx',
+  'src/items/roundedIcon.test.tsx',
   'src/pages/accountActions.test.tsx',
   'src/tabItems/tab1/qr*.test.tsx',
   'src/journeys.test.tsx',

@@ -11,8 +11,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 export const MATERIAL_GLYPHS = {
   'arrow-back-ios': 0xe5e0,
   'arrow-forward-ios': 0xe5e1,
-  assistant: 0xe39f,
-  'auto-awesome': 0xe65f,
   error: 0xe000,
   groups: 0xf233,
   info: 0xe88e,

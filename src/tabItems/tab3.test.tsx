@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
 
+import { MATERIAL_GLYPHS } from '../items/materialIcons';
+import { ROUNDED_ICONS } from '../items/roundedIcons';
 import { TestProviders } from '../testing/providers';
+import { darkTheme, lightTheme } from '../theme';
 import { PAGE_CHANGE_MS, Tab3Page } from './tab3';
 
 const dotNames = ['Страница 1', 'Страница 2', 'Страница 3', 'Страница 4'];
@@ -91,5 +95,36 @@ describe('Tab3Page', () => {
     await advance(PAGE_CHANGE_MS / 2);
     expect(offset()).toBeCloseTo(0);
     expect(activeDot()).toBe(0);
+  });
+});
+
+describe.each([
+  ['light', false, lightTheme.colors.onSurface],
+  ['dark', true, darkTheme.colors.onSurface],
+])('the guide icons in the %s theme', (_theme, dark, color) => {
+  const width = Dimensions.get('window').width;
+  const Wrapper = ({ children }: { children: ReactNode }) => <TestProviders dark={dark}>{children}</TestProviders>;
+
+  /** The named picture of a page (the pages not shown are hidden from screen readers). */
+  const iconOf = (index: number, label: string) =>
+    within(screen.getByTestId(`guide-page-${index}`, { includeHiddenElements: true })).getByRole('image', { name: label, includeHiddenElements: true });
+
+  test.each([
+    [1, 'QR-код', 'glyph', 'qr-code'],
+    [2, 'Опыт', 'rounded', 'assistant'],
+    [3, 'Многоразовые достижения', 'rounded', 'auto-awesome'],
+    [4, 'Пользователи', 'glyph', 'groups'],
+  ] as const)('page %i: "%s", the %s %s, 0.3 × W in the text colour', async (page, label, kind, name) => {
+    await render(<Tab3Page />, { wrapper: Wrapper });
+    const icon = iconOf(page - 1, label);
+    if (kind === 'glyph') {
+      expect(icon).toHaveTextContent(String.fromCodePoint(MATERIAL_GLYPHS[name as keyof typeof MATERIAL_GLYPHS]), { exact: true });
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontSize: 0.3 * width, color });
+    } else {
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 0.3 * width, height: 0.3 * width });
+      const paths = icon.queryAll((node) => node.type === 'RNSVGPath');
+      expect(paths.map((path) => path.props.d)).toEqual([ROUNDED_ICONS[name as keyof typeof ROUNDED_ICONS]]);
+      expect(paths[0]!.props.fill).toEqual({ type: 0, payload: processColor(color) });
+    }
   });
 });

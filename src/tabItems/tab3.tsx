@@ -13,48 +13,50 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 
 import { CustomDotIndicator, dotRowOverhang } from '../items/customDotIndicator';
+import { RoundedIcon } from '../items/roundedIcon';
+import type { RoundedIconName } from '../items/roundedIcons';
 import { useAppTheme } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A glyph of the Material Icons font, or an icon drawn in Material's rounded style. */
+export type GuideIcon =
+  | { readonly style: 'filled'; readonly name: IconName }
+  | { readonly style: 'rounded'; readonly name: RoundedIconName };
+
 export interface GuidePage {
-  readonly icon: IconName;
+  readonly icon: GuideIcon;
   /** What the icon stands for, for screen readers. */
   readonly iconLabel: string;
   readonly title: string;
   readonly description: string;
 }
 
-/**
- * The guide's pages, in order. The texts are Russian whatever the app's language.
- * The second and third icons are meant in Material's rounded style; the icon
- * fonts of @expo/vector-icons carry assistant and auto_awesome only in the
- * filled style, which is drawn until a rounded font is part of the app.
- */
+/** The guide's pages, in order. The texts are Russian whatever the app's language. */
 export const GUIDE: readonly GuidePage[] = [
   {
-    icon: 'qr-code',
+    icon: { style: 'filled', name: 'qr-code' },
     iconLabel: 'QR-код',
     title: 'Выполнение достижений',
     description:
       'Чтобы выполнить достижение вам нужно:\n• Выбрать желаемые достижения нажатием;\n• Нажать на кнопку QR-кода справа снизу;\n• Показать QR-код тренеру;',
   },
   {
-    icon: 'assistant',
+    icon: { style: 'rounded', name: 'assistant' },
     iconLabel: 'Опыт',
     title: 'Начисление XP за достижения',
     description:
       'За каждое выполненное достижение вы будете получать опыт (XP), так же вы будете подниматься в топе по рейтингу. Вы можете мерится количеством опыта с другими студентами :)',
   },
   {
-    icon: 'auto-awesome',
+    icon: { style: 'rounded', name: 'auto-awesome' },
     iconLabel: 'Многоразовые достижения',
     title: 'Многоразовые достижения',
     description:
       'Помимо обычных одноразовых достижений есть еще и многоразовые. \nИх вы можете выполнять столько раз, сколько вам захочется. \nПосле выполнения многоразового достижение оно будет отображаться отдельно от всех в вверху списка.\nДля выполнения многоразового достижения нужно на него нажать в этом списке.\n',
   },
   {
-    icon: 'groups',
+    icon: { style: 'filled', name: 'groups' },
     iconLabel: 'Пользователи',
     title: 'Топ пользователей',
     description:
@@ -144,6 +146,15 @@ function createPager(position: Animated.Value) {
   };
 }
 
+/** A page's icon, a picture named for screen readers. */
+function PageIcon({ page, size, color }: { page: GuidePage; size: number; color: string }) {
+  const { icon, iconLabel } = page;
+  if (icon.style === 'rounded') return <RoundedIcon name={icon.name} size={size} color={color} label={iconLabel} />;
+  return (
+    <MaterialIcons name={icon.name} size={size} color={color} accessibilityRole="image" accessibilityLabel={iconLabel} />
+  );
+}
+
 /**
  * The third home tab: a four-page guide. The pages sit in one row that is
  * moved sideways by an animated offset (in pages), so a change can be timed;
@@ -185,13 +196,7 @@ export function Tab3Page() {
                 contentContainerStyle={[styles.pageContent, { paddingVertical: controlsInset }]}
                 showsVerticalScrollIndicator={false}
               >
-                <MaterialIcons
-                  name={page.icon}
-                  size={0.3 * width}
-                  color={textColor}
-                  accessibilityRole="image"
-                  accessibilityLabel={page.iconLabel}
-                />
+                <PageIcon page={page} size={0.3 * width} color={textColor} />
                 <View style={styles.gap} />
                 <Text style={[styles.title, { fontSize: 0.07 * width, color: textColor }]} {...PAGE_TITLE_ROLE}>
                   {page.title}
