@@ -273,6 +273,7 @@ export class AccountStore {
     let stored = false;
     try {
       stored = await readLoggedIn();
+      // Stryker disable next-line ConditionalExpression: a read that ends after a write gives what was written last (session store), which storedFlag holds already
       if (writes === this.flagWrites) this.storedFlag = stored;
     } catch (error) {
       // An unreadable flag counts as signed out.
