@@ -22,7 +22,10 @@ import {
   type Attempt,
   type RenewalSteps,
 } from './renewal';
-import { multipartBody, readLocalFile, send, type ServiceAnswer, type TextSink } from './transport';
+import type { TextSink } from './bodyReading';
+import { multipartBody } from './multipart';
+import { readLocalFile } from './pickedFile';
+import { send, type ServiceAnswer } from './transport';
 
 // ---------------------------------------------------------------------------
 // Profile tab (the signed-in member)

@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { Platform } from 'react-native';
 import * as files from './testing/nodeFile';
 import { createNodeFetch } from './testing/nodeFetch';
-import { readLocalFile, setFetchForTesting } from './transport';
+import { readLocalFile } from './pickedFile';
+import { setFetchForTesting } from './transport';
 
 /** A PNG signature, then bytes a text reading would spoil. */
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff, 0xfe, 13, 10, 0x80]);
