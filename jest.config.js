@@ -30,10 +30,11 @@ const PLATFORM_SCREEN_SUITES = [
   'src/testing/a11yTree.test.tsx',
 ];
 
-/** Web-only code: the plain page elements that stand for views and texts there. */
+/** Web-only code: the plain page elements that stand for views, texts and drawings there. */
 const WEB_SUITES = [
   'src/items/domStyles.test.tsx',
   'src/items/achievementCard.web.test.tsx',
+  'src/items/roundedIcon.web.test.tsx',
   'src/tabItems/tab1/qrScreenLight.web.test.ts',
   'src/profileView/listCell.web.test.tsx',
 ];

@@ -1,16 +1,8 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ROUNDED_ICONS, ROUNDED_ICON_VIEW_BOX, type RoundedIconName } from './roundedIcons';
-
-export interface RoundedIconProps {
-  readonly name: RoundedIconName;
-  /** Side of the square, as an icon font's glyph of this font size. */
-  readonly size: number;
-  readonly color: string;
-  /** What the icon stands for, for screen readers (Russian). */
-  readonly label: string;
-}
+import type { RoundedIconProps } from './roundedIcon.types';
+import { ROUNDED_ICONS, ROUNDED_ICON_VIEW_BOX } from './roundedIcons';
 
 /**
  * A Material icon in the rounded style, drawn from its outline in a
