@@ -78,7 +78,7 @@ export default {
     enableFindRelatedTests: true,
   },
   mutate: [
-    'src/session/{renewal,cookies,config,store,accountRequests,memberRequests,charset,errors}.ts',
+    'src/session/{renewal,cookies,config,store,accountRequests,memberRequests,catalogueCache,charset,errors}.ts',
     'src/data/*.ts',
     '!src/data/*.test.ts',
     'src/profileView/{partition,completion}.ts',

@@ -28,7 +28,8 @@ import { QR_MARGIN, QR_SIZE, qrMatrix, qrModulesPath } from '../src/items/qrCode
 import { AppLocalizationsRu } from '../src/l10n/appLocalizationsRu';
 import { decodeBody, decodeUtf8Portable } from '../src/session/charset';
 import { setBaseUrlForTesting } from '../src/session/config';
-import { fetchAchievements, fetchCurrentCompletedAchievements, forgetLastCatalogueForTesting } from '../src/session/memberRequests';
+import { forgetLastCatalogueForTesting } from '../src/session/catalogueCache';
+import { fetchAchievements, fetchCurrentCompletedAchievements } from '../src/session/memberRequests';
 import { saveCookies } from '../src/session/store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../src/session/transport';
 import { partitionAchievements } from '../src/profileView/partition';

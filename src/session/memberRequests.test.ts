@@ -9,10 +9,10 @@ import {
   fetchCurrentUser,
   fetchUserById,
   fetchUsers,
-  forgetLastCatalogueForTesting,
   uploadAvatar,
   uploadFileName,
 } from './memberRequests';
+import { forgetLastCatalogueForTesting } from './catalogueCache';
 import { setDebugSinkForTesting } from './log';
 import { refreshTokenForUserPage } from './renewal';
 import { setFetchForTesting } from './transport';

@@ -23,6 +23,7 @@ import {
   type RenewalSteps,
 } from './renewal';
 import type { TextSink } from './bodyReading';
+import { lastCatalogue } from './catalogueCache';
 import { multipartBody } from './multipart';
 import { readLocalFile } from './pickedFile';
 import { send, type ServiceAnswer } from './transport';
@@ -175,54 +176,31 @@ export function fetchCompletedAchievementsById(
 // ---------------------------------------------------------------------------
 // Requests without a cookie
 
-/** The catalogue answer read last: its body, its content type and the records read from it. */
-let lastCatalogue: {
-  readonly bytes: Uint8Array;
-  readonly contentType: string | null;
-  readonly records: readonly Achievement[];
-} | null = null;
-
 /**
  * `api/achievements`. Any status but 200, 401 included, fails with
  * errorLoadAchievements.
  *
- * The profile and every member's page load the same catalogue, thousands
- * of achievements: an answer that repeats the one read last byte for byte
- * (with the same content type) gives the same records without being read
- * again. The records and their list are frozen, so the screens can share
- * them.
+ * An answer that repeats the one read last byte for byte (with the same
+ * content type) gives the same records without being read again
+ * (catalogueCache.ts). The records and their list are frozen, so the screens
+ * can share them.
  */
 export async function fetchAchievements(
   l10n: AppLocalizations,
   languageCode = DEFAULT_LANGUAGE_CODE,
 ): Promise<readonly Achievement[]> {
-  const known = lastCatalogue;
+  const cached = lastCatalogue.begin();
   const reading = listReading(Achievement.fromJson);
   const answer = await send({
     method: 'GET',
     path: 'api/achievements',
     languageCode,
     okTextSink: reading.textSink,
-    ...(known !== null && { okKnownBody: known.bytes }),
+    ...(cached.knownBody !== undefined && { okKnownBody: cached.knownBody }),
   });
   debugLog('api/achievements', languageCode, answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadAchievements);
-  if (
-    // Stryker disable next-line ConditionalExpression: an answer to a request without a known body repeats none
-    known !== null &&
-    answer.repeatsKnownBody &&
-    answer.contentType === known.contentType
-  ) {
-    return known.records;
-  }
-  const records = Object.freeze(reading.read(answer));
-  lastCatalogue = { bytes: answer.bytes, contentType: answer.contentType, records };
-  return records;
-}
-
-/** Forgets the catalogue read last, so that the next one is read afresh. For tests. */
-export function forgetLastCatalogueForTesting(): void {
-  lastCatalogue = null;
+  return cached.recordsOf(answer, () => Object.freeze(reading.read(answer)));
 }
 
 /** `api/users`, the top list, without cookie or language. */

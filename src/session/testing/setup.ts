@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
 import { setBaseUrlForTesting } from '../config';
 import { setDebugSinkForTesting } from '../log';
-import { forgetLastCatalogueForTesting } from '../memberRequests';
+import { forgetLastCatalogueForTesting } from '../catalogueCache';
 import { resetRenewalForTesting } from '../renewal';
 import { resetSessionStoreForTesting, saveCookies } from '../store';
 import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
