@@ -27,11 +27,10 @@ import { parseJsonList } from '../src/data/json';
 import { QR_MARGIN, QR_SIZE, qrMatrix, qrModulesPath } from '../src/items/qrCode';
 import { AppLocalizationsRu } from '../src/l10n/appLocalizationsRu';
 import { decodeBody, decodeUtf8Portable } from '../src/session/charset';
-import { setBaseUrlForTesting } from '../src/session/config';
+import { configureTransportForTesting } from '../src/session/transportSettings';
 import { forgetLastCatalogueForTesting } from '../src/session/catalogueCache';
 import { fetchAchievements, fetchCurrentCompletedAchievements } from '../src/session/memberRequests';
 import { saveCookies } from '../src/session/store';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../src/session/transport';
 import { partitionAchievements } from '../src/profileView/partition';
 import { buildQrPayload } from '../src/tabItems/tab1/qrPayload';
 import { dateNowStepMs, edgeClockAgainstPerformance, engineClock } from './engineClock';
@@ -82,9 +81,7 @@ async function main(): Promise<void> {
   ensureTextEncoder();
   const answers = PHONE_ANSWERS;
   const l10n = new AppLocalizationsRu();
-  setBaseUrlForTesting('https://service.example/');
-  setTransportPlatformForTesting('native');
-  setFetchForTesting(phoneFetch(answers));
+  configureTransportForTesting({ baseUrl: 'https://service.example/', platform: 'native', fetch: phoneFetch(answers) });
   await saveCookies(answers.cookie);
 
   const clock = engineClock();

@@ -10,10 +10,9 @@ import { closeAllDialogs } from '../items/dialogs';
 import { AppLocalizationsRu } from '../l10n';
 import { getHomeTitle } from '../data/homeTitle';
 import { loadCookies, loadProofCode, readLoggedIn, saveProofCode, sendProofCode } from '../session';
-import { setBaseUrlForTesting } from '../session/config';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { setDebugSinkForTesting } from '../session/log';
 import { resetSessionStoreForTesting } from '../session/store';
-import { setRequestTimeLimitForTesting } from '../session/transport';
 import { withDemoSession } from '../session/testing/setup';
 import { openedRoutes, TestProviders } from '../testing/providers';
 import { AuthenticationPage } from './authenticationPage';
@@ -283,7 +282,7 @@ describe('sign-out', () => {
 });
 
 describe('an action that fails on the way', () => {
-  const noConnection = () => setBaseUrlForTesting('http://127.0.0.1:1/');
+  const noConnection = () => configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
   const alertShown = async (title: string, text: string) => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -297,7 +296,7 @@ describe('an action that fails on the way', () => {
       await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
     }, ru.failureNoConnection, /^TypeError: fetch failed/],
     ['sign-in with no answer in time', async () => {
-      setRequestTimeLimitForTesting(100);
+      configureTransportForTesting({ timeLimitMs: 100 });
       await demo.control.fault({ path: '/api/auth/login', hang: true });
       await signIn(DEMO_MEMBER.email, DEMO_MEMBER.password);
     }, ru.failureTimeout, /^TimeoutException: No complete answer from the service within 0\.1 s$/],
@@ -327,7 +326,7 @@ describe('an action that fails on the way', () => {
       await act_();
       await alertShown(ru.errorTitle, sentence);
     } finally {
-      setRequestTimeLimitForTesting(null);
+      configureTransportForTesting({ timeLimitMs: null });
       setDebugSinkForTesting(null);
     }
     expect(screen.queryByText(technical)).not.toBeOnTheScreen();

@@ -20,8 +20,7 @@ import { navigationRef, type SignOutCause } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
-import { setBaseUrlForTesting } from '../session/config';
-import { setFetchForTesting } from '../session/transport';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { TestProviders } from '../testing/providers';
 import {
   accountForTesting,
@@ -129,27 +128,29 @@ beforeEach(() => {
   closeAllDialogs();
   setHomeTitle('untouched');
   const appFetch = createNodeFetch({}, demo.sent);
-  setFetchForTesting(async (input, init) => {
-    running++;
-    try {
-      const response = await appFetch(input, init);
-      const path = input.slice(demo.service.url.length).split('?')[0];
-      const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
-      if (hold !== undefined) {
-        hold.taken = true;
-        hold.reached();
-        running--;
-        try {
-          await hold.gate;
-        } finally {
-          running++;
+  configureTransportForTesting({
+    fetch: async (input, init) => {
+      running++;
+      try {
+        const response = await appFetch(input, init);
+        const path = input.slice(demo.service.url.length).split('?')[0];
+        const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
+        if (hold !== undefined) {
+          hold.taken = true;
+          hold.reached();
+          running--;
+          try {
+            await hold.gate;
+          } finally {
+            running++;
+          }
+          if (hold.fail) throw new TypeError('Network request failed');
         }
-        if (hold.fail) throw new TypeError('Network request failed');
+        return response;
+      } finally {
+        running--;
       }
-      return response;
-    } finally {
-      running--;
-    }
+    },
   });
 });
 
@@ -817,7 +818,7 @@ describe('a sign-in, a registration and a password change that end', () => {
 
   it('a password change that fails on the way says so, and the recovery still counts', async () => {
     await renderStore();
-    setBaseUrlForTesting('http://127.0.0.1:1/');
+    configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
     const lines = debugLines();
     await act(() => account().changePassword());
     await settle();

@@ -12,11 +12,11 @@ import { LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { MyApp } from '../main';
 import { navigationRef } from '../navigation';
 import { accountForTesting } from './accountState';
-import { setBaseUrlForTesting } from '../session/config';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { accountSteps } from '../testing/accountSteps';
-import { setFetchForTesting } from '../session/transport';
+
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
@@ -44,32 +44,34 @@ beforeEach(() => {
   running = 0;
   closeAllDialogs();
   const appFetch = createNodeFetch({}, demo.sent);
-  setFetchForTesting(async (input, init) => {
-    running++;
-    try {
-      const response = await appFetch(input, init);
-      const path = input.slice(demo.service.url.length).split('?')[0];
-      const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
-      if (hold !== undefined) {
-        hold.taken = true;
-        hold.reached();
-        running--;
-        try {
-          await hold.gate;
-        } finally {
-          running++;
+  configureTransportForTesting({
+    fetch: async (input, init) => {
+      running++;
+      try {
+        const response = await appFetch(input, init);
+        const path = input.slice(demo.service.url.length).split('?')[0];
+        const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
+        if (hold !== undefined) {
+          hold.taken = true;
+          hold.reached();
+          running--;
+          try {
+            await hold.gate;
+          } finally {
+            running++;
+          }
         }
+        return response;
+      } finally {
+        running--;
       }
-      return response;
-    } finally {
-      running--;
-    }
+    },
   });
 });
 
 afterEach(() => {
   for (const hold of holds) hold.reached();
-  setBaseUrlForTesting(null);
+  configureTransportForTesting({ baseUrl: null });
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -244,13 +246,13 @@ describe('"Войти" ends its busy state on every outcome', () => {
     if (fault !== 'offline') await demo.control.fault({ method: 'POST', path: '/api/auth/login', ...fault });
     await renderApp();
     await typeLogin(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    if (fault === 'offline') setBaseUrlForTesting('http://127.0.0.1:1/');
+    if (fault === 'offline') configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
     await press(ru.loginButton);
     if (fault !== 'offline') expect(busy(ru.loginButton)).toBe(true);
     expect(await outcome()).toBeOnTheScreen();
     await settle();
     await act(() => closeAllDialogs());
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ baseUrl: null });
     if (screen.queryByLabelText(LOGOUT_LABEL) !== null) {
       // Signed in: the next sign-in screen starts idle.
       await press(LOGOUT_LABEL);

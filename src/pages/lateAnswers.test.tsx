@@ -18,7 +18,7 @@ import { loadCookies, loadProofCode, readLoggedIn } from '../session';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { accountSteps } from '../testing/accountSteps';
-import { setFetchForTesting } from '../session/transport';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { accountForTesting } from './accountState';
 
 const ru = new AppLocalizationsRu();
@@ -52,25 +52,27 @@ beforeEach(() => {
   running = 0;
   closeAllDialogs();
   const appFetch = createNodeFetch({}, demo.sent);
-  setFetchForTesting(async (input, init) => {
-    running++;
-    let counted = true;
-    try {
-      const response = await appFetch(input, init);
-      // The path without the query (React Native's URL has no pathname).
-      const path = input.slice(demo.service.url.length).split('?')[0];
-      const entry = holds.find((h) => !h.taken && h.hold.method === (init?.method ?? 'GET') && path === h.hold.path);
-      if (entry !== undefined) {
-        entry.taken = true;
-        running--;
-        counted = false;
-        entry.reached();
-        await entry.gate;
+  configureTransportForTesting({
+    fetch: async (input, init) => {
+      running++;
+      let counted = true;
+      try {
+        const response = await appFetch(input, init);
+        // The path without the query (React Native's URL has no pathname).
+        const path = input.slice(demo.service.url.length).split('?')[0];
+        const entry = holds.find((h) => !h.taken && h.hold.method === (init?.method ?? 'GET') && path === h.hold.path);
+        if (entry !== undefined) {
+          entry.taken = true;
+          running--;
+          counted = false;
+          entry.reached();
+          await entry.gate;
+        }
+        return response;
+      } finally {
+        if (counted) running--;
       }
-      return response;
-    } finally {
-      if (counted) running--;
-    }
+    },
   });
 });
 

@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { closeAllDialogs } from '../items/dialogs';
 import { digitBoxLabel } from '../items/fourDigitCodeInput';
 import { AppLocalizationsRu } from '../l10n';
 import { loadProofCode, saveProofCode } from '../session';
 import { withDemoSession, type DemoSession } from '../session/testing/setup';
-import { setRequestTimeLimitForTesting } from '../session/transport';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { TestProviders } from '../testing/providers';
 import { settle as settleRequests } from '../testing/settle';
 import { CODE_ALREADY_SENT, EMAIL_TAKEN_TEXT, ENTER_CODE_BUTTON } from '../l10n/fixedTexts';
@@ -317,12 +316,12 @@ describe('RegisterPage: keyboard, hints and failures on the way', () => {
     const { props } = await renderForm();
     await fillValidForm();
     await fault({ method: 'POST', path: '/api/email/proof_email', hang: true, times: 1 });
-    setRequestTimeLimitForTesting(100);
+    configureTransportForTesting({ timeLimitMs: 100 });
     try {
       await fireEvent.press(registerButton());
       expect(await screen.findByText(ru.failureTimeout)).toBeOnTheScreen();
     } finally {
-      setRequestTimeLimitForTesting(null);
+      configureTransportForTesting({ timeLimitMs: null });
     }
     expect(screen.getByText(ru.errorTitle)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));

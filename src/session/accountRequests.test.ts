@@ -6,11 +6,10 @@ import { Platform } from 'react-native';
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { AppLocalizationsRu } from '../l10n';
 import { changePassword, fetchClubs, isUnreadableRefusal, login, registrate, sendProofCode } from './accountRequests';
-import { setBaseUrlForTesting } from './config';
+import { configureTransportForTesting } from './transportSettings';
 import { unreadableRefusalStatus } from './errors';
 import { setDebugSinkForTesting } from './log';
 import { loadCookies, readLoggedIn, saveProofCode } from './store';
-import { setFetchForTesting } from './transport';
 import { expectWireForm, failureText, SESSION_TEXT, type WireForm } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
@@ -99,7 +98,7 @@ describe('outcomes and failure texts', () => {
     expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: FormatException: /);
     await demo.control.fault({ path: '/api/clubs', status: 200, body: [{ id: 1, title: 'x' }], times: 1 });
     expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: TypeError: .*logoURL/);
-    setBaseUrlForTesting('http://127.0.0.1:1/');
+    configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
     expect(await failureText(fetchClubs(ru))).toMatch(/^Exception: Ошибка при загрузке клубов: TypeError: fetch failed/);
   });
 
@@ -204,7 +203,7 @@ describe('outcomes and failure texts', () => {
 
   // Failures on the way: no answer of the service to read.
   test.each<[string, () => Promise<unknown>]>([
-    ['no connection', async () => setBaseUrlForTesting('http://127.0.0.1:1/')],
+    ['no connection', async () => configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' })],
     ['a 200 answer without set-cookie', () => demo.control.fault({ path: '/api/auth/login', status: 200, body: {} })],
   ])('a sign-in that fails with %s is no unreadable refusal', async (_, prepare) => {
     await prepare();
@@ -231,13 +230,15 @@ describe('the session of a 200 answer', () => {
   };
   /** Answers every request 200 with these Set-Cookie lines, in the platform's carrier (the web's encoded X-Set-Cookie). */
   const answerWith = (lines: string[]) =>
-    setFetchForTesting(async () => {
-      const headers = new Headers({ 'Content-Type': 'application/json; charset=utf-8' });
-      for (const line of lines) {
-        if (Platform.OS === 'web') headers.append('X-Set-Cookie', encodeURIComponent(line));
-        else headers.append('Set-Cookie', line);
-      }
-      return new Response('{}', { status: 200, headers });
+    configureTransportForTesting({
+      fetch: async () => {
+        const headers = new Headers({ 'Content-Type': 'application/json; charset=utf-8' });
+        for (const line of lines) {
+          if (Platform.OS === 'web') headers.append('X-Set-Cookie', encodeURIComponent(line));
+          else headers.append('Set-Cookie', line);
+        }
+        return new Response('{}', { status: 200, headers });
+      },
     });
   const runs: [string, () => Promise<unknown>][] = [
     ['sign-in', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],

@@ -1,5 +1,6 @@
-import { type AddressRule, ConfigurationError, DEFAULT_BASE_URL, getBaseUrl, resolveBaseUrl, setBaseUrlForTesting } from './config';
-import { send, setFetchForTesting } from './transport';
+import { type AddressRule, ConfigurationError, DEFAULT_BASE_URL, getBaseUrl, resolveBaseUrl } from './config';
+import { configureTransportForTesting } from './transportSettings';
+import { send } from './transport';
 
 describe('base address', () => {
   test.each<[string | undefined, AddressRule, string]>([
@@ -74,16 +75,15 @@ describe('a release bundle made without the setting', () => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
     if (setting === undefined) delete process.env.EXPO_PUBLIC_BASE_URL;
     else process.env.EXPO_PUBLIC_BASE_URL = setting;
-    setFetchForTesting(null);
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ fetch: null, baseUrl: null });
   });
 
   test('sends nothing: every request fails with the configuration error', async () => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     delete process.env.EXPO_PUBLIC_BASE_URL;
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ baseUrl: null });
     const fetch = jest.fn();
-    setFetchForTesting(fetch);
+    configureTransportForTesting({ fetch });
     for (const path of ['api/auth/login', 'api/users/current']) {
       await expect(send({ method: 'GET', path })).rejects.toThrow(ConfigurationError);
     }
@@ -94,20 +94,20 @@ describe('a release bundle made without the setting', () => {
   test('a bundle that defines no __DEV__ at all is a release bundle', async () => {
     delete (globalThis as { __DEV__?: boolean }).__DEV__;
     process.env.EXPO_PUBLIC_BASE_URL = 'http://club.example:5000/';
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ baseUrl: null });
     expect(() => getBaseUrl()).toThrow(/must use https in a release build/);
   });
 
   test('an address set for a test gets its final "/"', () => {
-    setBaseUrlForTesting('http://127.0.0.1:1');
+    configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1' });
     expect(getBaseUrl()).toBe('http://127.0.0.1:1/');
-    setBaseUrlForTesting('http://127.0.0.1:1/');
+    configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
     expect(getBaseUrl()).toBe('http://127.0.0.1:1/');
   });
 
   test('a development bundle without it talks to the demo service', () => {
     delete process.env.EXPO_PUBLIC_BASE_URL;
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ baseUrl: null });
     expect(getBaseUrl()).toBe(DEFAULT_BASE_URL);
   });
 });

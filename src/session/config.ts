@@ -117,8 +117,12 @@ export function getBaseUrl(): string {
   return resolved.url;
 }
 
-/** Points the requests at `url` (e.g. an in-process demo service); null restores the build setting. */
-export function setBaseUrlForTesting(url: string | null): void {
+/**
+ * Points the requests at `url` instead of the build setting (null: the build
+ * setting, checked afresh). Tests set it through configureTransportForTesting
+ * (transportSettings.ts).
+ */
+export function overrideBaseUrl(url: string | null): void {
   override = url === null ? null : url.endsWith('/') ? url : `${url}/`;
   resolved = null;
 }

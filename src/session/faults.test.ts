@@ -9,7 +9,7 @@ import { DEMO_MEMBER, startDemoService } from '../../demo-service/server';
 import { FormatException } from '../data/json';
 import { AppLocalizationsRu } from '../l10n';
 import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
-import { setBaseUrlForTesting } from './config';
+import { configureTransportForTesting } from './transportSettings';
 import { errorText } from './errors';
 import {
   fetchAchievements,
@@ -22,7 +22,7 @@ import {
 } from './requests';
 import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
 import { loadCookies, saveCookies } from './store';
-import { RequestTimeoutError, setRequestTimeLimitForTesting } from './transport';
+import { RequestTimeoutError } from './transport';
 import { demoControl } from './testing/demo';
 import { failureText, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
@@ -33,9 +33,9 @@ const LOAD_USER = `Exception: ${ru.errorLoadUser}`;
 const LOAD_COMPLETED = `Exception: ${ru.errorLoadCompletedAchievements}`;
 const TOKEN_UPDATE = `Exception: ${ru.errorTokenUpdate}`;
 
-beforeEach(() => setRequestTimeLimitForTesting(null));
+beforeEach(() => configureTransportForTesting({ timeLimitMs: null }));
 afterEach(async () => {
-  setRequestTimeLimitForTesting(null);
+  configureTransportForTesting({ timeLimitMs: null });
   await demo.control.clearFaults();
   await demo.control.call('POST', '__demo/refresh-cookies', { shape: null });
 });
@@ -60,7 +60,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('answers that hang or break off', () => {
   test('an answer that never comes fails as a transport failure does, once the time limit has passed', async () => {
-    setRequestTimeLimitForTesting(300);
+    configureTransportForTesting({ timeLimitMs: 300 });
     await demo.control.fault({ path: '/api/achievements', hang: true });
     const started = Date.now();
     const failure = await failureOf(fetchAchievements(ru));
@@ -76,7 +76,7 @@ describe('answers that hang or break off', () => {
     ['a sign-in', '/api/auth/login', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
   ])('%s: an answer whose body stops half-way is not complete: the time limit ends it', async (_, path, run) => {
     await signIn();
-    setRequestTimeLimitForTesting(300);
+    configureTransportForTesting({ timeLimitMs: 300 });
     await demo.control.fault({ path, cut: 'stall', body: '{"id": 7, "firstName": "Алексей", "lastName": "Демидов"}' });
     expect(await failureOf(run())).toBeInstanceOf(RequestTimeoutError);
   });
@@ -306,7 +306,7 @@ describe('one refresh for a refused session', () => {
         // A service of its own, so that no connection to it is open yet.
         const fresh = await startDemoService({ port: 0 });
         try {
-          setBaseUrlForTesting(fresh.url);
+          configureTransportForTesting({ baseUrl: fresh.url });
           const control = demoControl(fresh.url);
           await saveCookies(await control.signIn());
           await control.storm(100);
@@ -321,7 +321,7 @@ describe('one refresh for a refused session', () => {
       }
     } finally {
       console.log(`401 storm of 100 on a fresh service, 100 completion loads: ${counts.join('; ')}`);
-      setBaseUrlForTesting(demo.service.url);
+      configureTransportForTesting({ baseUrl: demo.service.url });
     }
     for (const { answered, refreshes } of rounds) {
       expect(answered).toBe(100);

@@ -15,7 +15,7 @@ import {
 import { forgetLastCatalogueForTesting } from './catalogueCache';
 import { setDebugSinkForTesting } from './log';
 import { refreshTokenForUserPage } from './renewal';
-import { setFetchForTesting } from './transport';
+import { configureTransportForTesting } from './transportSettings';
 import { createNodeFetch } from './testing/nodeFetch';
 import { expectWireForm, failureText, profileSteps, type WireForm } from './testing/requests';
 import { COOKIE_HEADER, withDemoSession } from './testing/setup';
@@ -232,16 +232,18 @@ describe('member answers and failure texts', () => {
       // The first two records arrive; the rest waits until they are read.
       let sendRest!: () => void;
       const rest = new Promise<void>((resolve) => (sendRest = resolve));
-      setFetchForTesting(async () => {
-        const stream = new ReadableStream<Uint8Array>({
-          async start(controller) {
-            controller.enqueue(new TextEncoder().encode(text.slice(0, cut)));
-            await rest;
-            controller.enqueue(new TextEncoder().encode(text.slice(cut)));
-            controller.close();
-          },
-        });
-        return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      configureTransportForTesting({
+        fetch: async () => {
+          const stream = new ReadableStream<Uint8Array>({
+            async start(controller) {
+              controller.enqueue(new TextEncoder().encode(text.slice(0, cut)));
+              await rest;
+              controller.enqueue(new TextEncoder().encode(text.slice(cut)));
+              controller.close();
+            },
+          });
+          return new Response(stream as unknown as BodyInit, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+        },
       });
       const read = jest.spyOn(CompletedAchievement, 'fromJson');
       const pending = run();
@@ -341,10 +343,10 @@ describe('member answers and failure texts', () => {
     test('arriving in chunks cut anywhere, characters and records too, reads as one', async () => {
       for (const chunkBytes of [1, 7, 100, 1000, body.length]) {
         forgetLastCatalogueForTesting();
-        setFetchForTesting(async () => answer(body, chunkBytes));
+        configureTransportForTesting({ fetch: async () => answer(body, chunkBytes) });
         expect(await fetchAchievements(ru)).toEqual(records(40));
         // An undecodable byte in a late chunk fails as the whole body would, also after an answer it began the same as.
-        setFetchForTesting(async () => answer(withByte(body, body.length - 20, 0xff), chunkBytes));
+        configureTransportForTesting({ fetch: async () => answer(withByte(body, body.length - 20, 0xff), chunkBytes) });
         expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
         forgetLastCatalogueForTesting();
         expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
@@ -366,19 +368,19 @@ describe('member answers and failure texts', () => {
         const delivered = (bytes: Uint8Array, contentType?: string) =>
           chunkBytes === 'whole' ? wholeAnswer(bytes, contentType) : answer(bytes, chunkBytes, contentType);
         forgetLastCatalogueForTesting();
-        setFetchForTesting(async () => delivered(body));
+        configureTransportForTesting({ fetch: async () => delivered(body) });
         const first = await fetchAchievements(ru);
         expect(Object.isFrozen(first)).toBe(true);
         expect(await fetchAchievements(ru)).toBe(first);
         let latest = first;
         for (const [name, bytes, expected, contentType] of cases) {
-          setFetchForTesting(async () => delivered(bytes, contentType));
+          configureTransportForTesting({ fetch: async () => delivered(bytes, contentType) });
           const read = await fetchAchievements(ru).catch((e: unknown) => (e instanceof FormatException ? 'format error' : e));
           if (contentType === undefined) expect([chunkBytes, name, read]).toEqual([chunkBytes, name, expected]);
           // Not the records of the answer read last, which these bytes differ from.
           expect([chunkBytes, name, read === latest]).toEqual([chunkBytes, name, false]);
           // Back to the first answer: read again, since the last one read was another.
-          setFetchForTesting(async () => delivered(body));
+          configureTransportForTesting({ fetch: async () => delivered(body) });
           latest = await fetchAchievements(ru);
           expect(latest).toEqual(first);
         }
@@ -392,7 +394,7 @@ describe('member answers and failure texts', () => {
       const count = (await fetchAchievements(ru)).length;
       const again = await fetchAchievements(ru);
       expect(await fetchAchievements(ru)).toBe(again);
-      setFetchForTesting(createNodeFetch({ foldSetCookie: true }));
+      configureTransportForTesting({ fetch: createNodeFetch({ foldSetCookie: true }) });
       expect(await fetchAchievements(ru)).toBe(again);
       await demo.control.seed(count + 3);
       const seeded = await fetchAchievements(ru);
@@ -402,12 +404,13 @@ describe('member answers and failure texts', () => {
   });
 
   test('malformed UTF-8 in an answer is a format error', async () => {
-    setFetchForTesting(async () =>
-      new Response(new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      }),
-    );
+    configureTransportForTesting({
+      fetch: async () =>
+        new Response(new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        }),
+    });
     const failure = await fetchUsers(ru).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatException);
   });

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import * as files from './testing/nodeFile';
 import { createNodeFetch } from './testing/nodeFetch';
 import { readLocalFile } from './pickedFile';
-import { setFetchForTesting } from './transport';
+import { configureTransportForTesting } from './transportSettings';
 
 /** A PNG signature, then bytes a text reading would spoil. */
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff, 0xfe, 13, 10, 0x80]);
@@ -19,18 +19,20 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'picked-'));
 });
 afterAll(() => {
-  setFetchForTesting(null);
+  configureTransportForTesting({ fetch: null });
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
   files.__reset();
   fetched = [];
   const nodeFetch = createNodeFetch();
-  setFetchForTesting(async (input, init) => {
-    fetched.push(input);
-    if (input.startsWith('blob:')) return new Response(PICTURE.slice(), { status: 200 });
-    if (input.startsWith('file:') || input.startsWith('content:')) throw new TypeError('fetch cannot read this address');
-    return nodeFetch(input, init);
+  configureTransportForTesting({
+    fetch: async (input, init) => {
+      fetched.push(input);
+      if (input.startsWith('blob:')) return new Response(PICTURE.slice(), { status: 200 });
+      if (input.startsWith('file:') || input.startsWith('content:')) throw new TypeError('fetch cannot read this address');
+      return nodeFetch(input, init);
+    },
   });
 });
 
@@ -43,7 +45,7 @@ if (Platform.OS === 'web') {
     });
 
     test('a refused read fails with its status', async () => {
-      setFetchForTesting(async () => new Response('gone', { status: 404 }));
+      configureTransportForTesting({ fetch: async () => new Response('gone', { status: 404 }) });
       await expect(readLocalFile('blob:http://localhost:8081/gone')).rejects.toThrow('status 404');
     });
   });

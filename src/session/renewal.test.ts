@@ -25,7 +25,7 @@ import { extractUserIdFromCookies } from './cookies';
 import { MissingValueError } from './errors';
 import * as store from './store';
 import { loadCookies, saveCookies } from './store';
-import { setFetchForTesting, setTransportPlatformForTesting } from './transport';
+import { configureTransportForTesting } from './transportSettings';
 import { createNodeFetch } from './testing/nodeFetch';
 import { failureText, profileSteps, SESSION_TEXT } from './testing/requests';
 import { withDemoSession } from './testing/setup';
@@ -310,15 +310,14 @@ describe('a renewal budget per load', () => {
 
 describe('cookie text on each platform', () => {
   test.each<[string, () => void]>([
-    ['phone, raw Set-Cookie lines', () => setTransportPlatformForTesting('native')],
+    ['phone, raw Set-Cookie lines', () => configureTransportForTesting({ platform: 'native' })],
     [
       'phone fetch folding the Set-Cookie lines with ", "',
       () => {
-        setTransportPlatformForTesting('native');
-        setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
+        configureTransportForTesting({ platform: 'native', fetch: createNodeFetch({ foldSetCookie: true }, demo.sent) });
       },
     ],
-    ['web, X-Set-Cookie', () => setTransportPlatformForTesting('web')],
+    ['web, X-Set-Cookie', () => configureTransportForTesting({ platform: 'web' })],
   ])('%s: a refresh line whose value holds "," changes no other cookie', async (_, carrier) => {
     carrier();
     await appSignIn();
@@ -336,7 +335,7 @@ describe('cookie text on each platform', () => {
   });
 
   test('phone fetch folding the Set-Cookie lines gives the same cookie text', async () => {
-    setFetchForTesting(createNodeFetch({ foldSetCookie: true }, demo.sent));
+    configureTransportForTesting({ fetch: createNodeFetch({ foldSetCookie: true }, demo.sent) });
     const old = await appSignIn();
     expect(old).toMatch(SESSION_TEXT);
     await demo.control.expireTokens();
@@ -345,7 +344,7 @@ describe('cookie text on each platform', () => {
   });
 
   test('web: the cookie text travels in X-Cookie and comes back in X-Set-Cookie', async () => {
-    setTransportPlatformForTesting('web');
+    configureTransportForTesting({ platform: 'web' });
     const old = await appSignIn();
     expect(old).toMatch(SESSION_TEXT);
     await demo.control.expireTokens();

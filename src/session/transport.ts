@@ -15,7 +15,6 @@ import { cookieAnswerHeader, cookieRequestHeader, JSON_CONTENT_TYPE } from './tr
 import { currentFetch, requestTimeLimitMs } from './transportSettings';
 
 export type { TextSink } from './bodyReading';
-export { REQUEST_TIME_LIMIT_MS, setFetchForTesting, setRequestTimeLimitForTesting, setTransportPlatformForTesting } from './transportSettings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 

@@ -5,7 +5,7 @@ import { getHomeTitle, setHomeTitle } from '../data/homeTitle';
 import { closeAllDialogs } from '../items/dialogs';
 import { loadCookies } from '../session';
 import { AppLocalizationsRu } from '../l10n';
-import { setBaseUrlForTesting } from '../session/config';
+import { configureTransportForTesting } from '../session/transportSettings';
 import { setDebugSinkForTesting } from '../session/log';
 import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
@@ -264,7 +264,7 @@ describe('avatar', () => {
     await screen.findByText(fullName);
     const oldSource = avatarSource();
     expect(avatarBusy()).toBe(false);
-    if (fault === 'offline') setBaseUrlForTesting('http://127.0.0.1:1/');
+    if (fault === 'offline') configureTransportForTesting({ baseUrl: 'http://127.0.0.1:1/' });
     try {
       await fireEvent.press(avatarButton());
       if (fault !== 'offline') {
@@ -285,7 +285,7 @@ describe('avatar', () => {
         expect(lines.some((parts) => parts[0] === 'Avatar not replaced:' && /^Exception: Ошибка при загрузке аватара: /.test(String(parts[1])))).toBe(true);
       }
     } finally {
-      setBaseUrlForTesting(null);
+      configureTransportForTesting({ baseUrl: null });
       setDebugSinkForTesting(null);
     }
     await waitFor(() => expect(avatarBusy()).toBe(false));

@@ -7,12 +7,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { startDemoService, type RunningDemoService } from '../../../demo-service/server';
-import { setBaseUrlForTesting } from '../config';
+import { configureTransportForTesting } from '../transportSettings';
 import { setDebugSinkForTesting } from '../log';
 import { forgetLastCatalogueForTesting } from '../catalogueCache';
 import { resetRenewalForTesting } from '../renewal';
 import { resetSessionStoreForTesting, saveCookies } from '../store';
-import { setFetchForTesting, setTransportPlatformForTesting } from '../transport';
 import { demoControl, type DemoControl } from './demo';
 import * as secureStore from './memorySecureStore';
 import * as files from './nodeFile';
@@ -62,8 +61,7 @@ export function withDemoSession(): DemoSession {
     session.control = demoControl(session.service.url);
   });
   afterAll(async () => {
-    setFetchForTesting(null);
-    setBaseUrlForTesting(null);
+    configureTransportForTesting({ fetch: null, platform: null, timeLimitMs: null, baseUrl: null });
     await session.service.close();
   });
   beforeEach(async () => {
@@ -74,20 +72,20 @@ export function withDemoSession(): DemoSession {
     await AsyncStorage.clear();
     resetRenewalForTesting();
     forgetLastCatalogueForTesting();
-    setTransportPlatformForTesting(null);
     setDebugSinkForTesting(null);
     session.sent.length = 0;
     inFlight = 0;
     const appFetch = createNodeFetch({}, session.sent);
-    setFetchForTesting(async (input, init) => {
+    const countedFetch = async (input: string, init?: RequestInit) => {
       inFlight++;
       try {
         return await appFetch(input, init);
       } finally {
         inFlight--;
       }
-    });
-    setBaseUrlForTesting(session.service.url);
+    };
+    // The platform the test runs under and the app's time limit, unless a test sets others.
+    configureTransportForTesting({ fetch: countedFetch, platform: null, timeLimitMs: null, baseUrl: session.service.url });
   });
   return session;
 }
