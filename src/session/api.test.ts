@@ -1,6 +1,7 @@
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { AppLocalizationsRu } from '../l10n';
-import { changePassword, fetchCurrentUser, login, sendProofCode } from './requests';
+import { changePassword, login, sendProofCode } from './accountRequests';
+import { fetchCurrentUser } from './memberRequests';
 import { setDebugSinkForTesting } from './log';
 import { loadCookies, saveCookies, saveProofCode } from './store';
 import { withDemoSession } from './testing/setup';

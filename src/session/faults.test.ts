@@ -11,20 +11,20 @@ import { AppLocalizationsRu } from '../l10n';
 import { extractRefreshTokenFromCookies, extractTokenFromCookies, extractUserIdFromCookies } from './cookies';
 import { configureTransportForTesting } from './transportSettings';
 import { errorText } from './errors';
+import { login } from './accountRequests';
 import {
   fetchAchievements,
   fetchCompletedAchievementsById,
   fetchCurrentCompletedAchievements,
   fetchCurrentUser,
   fetchUserById,
-  login,
   uploadAvatar,
-} from './requests';
+} from './memberRequests';
 import { handOnRenewalBudget, MAX_RENEWALS, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
 import { loadCookies, saveCookies } from './store';
 import { RequestTimeoutError } from './transport';
 import { demoControl } from './testing/demo';
-import { failureText, SESSION_TEXT } from './testing/requests';
+import { failureText, refreshCount, SESSION_TEXT, signIn } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const demo = withDemoSession();
@@ -39,14 +39,6 @@ afterEach(async () => {
   await demo.control.clearFaults();
   await demo.control.call('POST', '__demo/refresh-cookies', { shape: null });
 });
-
-async function signIn(): Promise<string> {
-  const cookie = await demo.signIn();
-  await demo.control.clearRequests();
-  return cookie;
-}
-
-const refreshCount = async () => (await demo.control.requests('/api/auth/refresh')).length;
 
 /** The failure of a promise that must fail. */
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -75,7 +67,7 @@ describe('answers that hang or break off', () => {
     ['the member record', '/api/users/current', () => fetchCurrentUser(ru, 'ru', {})],
     ['a sign-in', '/api/auth/login', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
   ])('%s: an answer whose body stops half-way is not complete: the time limit ends it', async (_, path, run) => {
-    await signIn();
+    await signIn(demo);
     configureTransportForTesting({ timeLimitMs: 300 });
     await demo.control.fault({ path, cut: 'stall', body: '{"id": 7, "firstName": "Алексей", "lastName": "Демидов"}' });
     expect(await failureOf(run())).toBeInstanceOf(RequestTimeoutError);
@@ -86,13 +78,13 @@ describe('answers that hang or break off', () => {
     ['the member record', '/api/users/current', () => fetchCurrentUser(ru, 'ru', {})],
     ['a sign-in', '/api/auth/login', () => login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru)],
   ])('%s: a connection reset in mid-body is a transport failure, not a value or a renewal', async (_, path, run) => {
-    await signIn();
+    await signIn(demo);
     await demo.control.fault({ path, cut: 'reset', times: 1 });
     const failure = await failureOf(run());
     expect(failure).not.toBeInstanceOf(FormatException);
     expect(failure).not.toBeInstanceOf(RequestTimeoutError);
     expect(errorText(failure)).toMatch(/fetch failed|aborted|socket hang up|ECONNRESET/);
-    expect(await refreshCount()).toBe(0);
+    expect(await refreshCount(demo)).toBe(0);
   });
 
   test('a catalogue answer of more than 10 MB is read whole', async () => {
@@ -114,7 +106,7 @@ describe('answers that hang or break off', () => {
   });
 
   test('a 10 MB body that is not JSON is a format error', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.fault({ path: '/api/users/current', status: 200, body: '{"id": 7, ', bodyBytes: 10_000_000, contentType: 'application/json; charset=utf-8' });
     expect(await failureOf(fetchCurrentUser(ru, 'ru', {}))).toBeInstanceOf(FormatException);
   });
@@ -167,7 +159,7 @@ function profileTabs() {
 
 describe('storms of 401 answers', () => {
   test('100 loads answered 401 at once while the tokens rotate: every load is answered', async () => {
-    await signIn();
+    await signIn(demo);
     // Each refresh ends the access tokens before it: requests in flight with them answer 401 too.
     await demo.control.call('POST', '__demo/refresh-ends-access-tokens', { on: true });
     await demo.control.expireTokens();
@@ -180,7 +172,7 @@ describe('storms of 401 answers', () => {
     }
     const outcomes = await Promise.allSettled(loads);
     const failures = outcomes.filter((outcome) => outcome.status === 'rejected');
-    const refreshes = await refreshCount();
+    const refreshes = await refreshCount(demo);
     const unauthorised = (await demo.control.requests()).filter((r) => r.status === 401).length;
     console.log(`100 concurrent loads, tokens rotating: ${refreshes} refreshes, ${unauthorised} answers 401, ${failures.length} failed loads`);
     expect(failures).toEqual([]);
@@ -188,7 +180,7 @@ describe('storms of 401 answers', () => {
   });
 
   test('100 loads while the service answers its next 100 requests 401 whatever their token: each ends, none signs out', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.storm(100);
     const outcomes = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -196,14 +188,14 @@ describe('storms of 401 answers', () => {
       ),
     );
     const failed = outcomes.filter((text) => text !== 'no failure');
-    const refreshes = await refreshCount();
+    const refreshes = await refreshCount(demo);
     console.log(`100 loads, the next 100 requests answered 401: ${refreshes} refreshes, ${failed.length} loads past their budget`);
     // A load that its three refreshes did not help fails with its own load error, never as a lost session.
     expect(failed.filter((text) => text !== LOAD_USER && text !== LOAD_COMPLETED)).toEqual([]);
   });
 
   test('a refresh that rotates the cookie text while another request is in flight', async () => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await demo.control.storm(1);
     // The member record is answered 401 at once; the completion records, sent
     // with the same cookie text, only after the refresh has rotated it.
@@ -217,16 +209,16 @@ describe('storms of 401 answers', () => {
     // The rotated refresh token renews the next expiry.
     await demo.control.expireTokens();
     await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
-    expect(await refreshCount()).toBe(2);
+    expect(await refreshCount(demo)).toBe(2);
   });
 
   test('member record always 401, completions 200: the refreshes and home replacements stop with the budget', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.fault({ path: '/api/users/current', status: 401, body: 'Unauthorized' });
     const tabs = profileTabs();
     tabs.start();
     const texts = await tabs.settled();
-    const refreshes = await refreshCount();
+    const refreshes = await refreshCount(demo);
     const replacements = tabs.state.tabs - 1;
     console.log(`member record 401, completions 200: ${refreshes} refreshes, ${replacements} home replacements`);
     expect(refreshes).toBeLessThanOrEqual(MAX_RENEWALS);
@@ -248,7 +240,7 @@ describe('one refresh for a refused session', () => {
     (await demo.control.requests()).filter((r) => refreshTokenSent(r.headers) === token).length;
 
   test('100 loads meet a refused refresh: one refresh, one refusal, and the dead refresh token never goes out again', async () => {
-    const dead = extractRefreshTokenFromCookies(await signIn());
+    const dead = extractRefreshTokenFromCookies(await signIn(demo));
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 401, body: 'Refresh token is missing, invalid or expired' });
     const refusals = new Set<object>();
@@ -261,7 +253,7 @@ describe('one refresh for a refused session', () => {
         failureText((i % 2 === 0 ? fetchCurrentUser(ru, 'ru', {}) : fetchCurrentCompletedAchievements(ru, {})).catch(noteRefusal)),
       ),
     );
-    const refreshes = await refreshCount();
+    const refreshes = await refreshCount(demo);
     console.log(`100 loads, the refresh refused: ${refreshes} refreshes, ${await requestsCarrying(dead)} requests with the dead refresh token`);
     expect(new Set(texts)).toEqual(new Set([`${TOKEN_UPDATE} (code: 401)`]));
     // The profile signs out once for all of them.
@@ -287,14 +279,14 @@ describe('one refresh for a refused session', () => {
       `Exception: ${ru.errorUploadAvatar}: ${TOKEN_UPDATE} (code: 401)`,
     ]);
     expect(await requestsCarrying(dead)).toBe(101);
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
 
     // A sign-in stores a new cookie text: its session is renewed again.
     await demo.control.clearFaults();
     await login(DEMO_MEMBER.email, DEMO_MEMBER.password, ru);
     await demo.control.expireTokens();
     await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
-    expect(await refreshCount()).toBe(2);
+    expect(await refreshCount(demo)).toBe(2);
     expect(await requestsCarrying(dead)).toBe(101);
   });
 
@@ -334,7 +326,7 @@ describe('refresh answers of unusual shapes', () => {
   const shape = (name: string, times?: number) => demo.control.call('POST', '__demo/refresh-cookies', { shape: name, times });
 
   test('Set-Cookie lines with odd attributes: the session values come out whole, and renewal goes on', async () => {
-    await signIn();
+    await signIn(demo);
     await shape('odd-attributes');
     await demo.control.expireTokens();
     await expect(fetchCurrentUser(ru, 'ru', {})).resolves.toMatchObject({ id: DEMO_MEMBER.id });
@@ -345,11 +337,11 @@ describe('refresh answers of unusual shapes', () => {
     expect(extractUserIdFromCookies(text)).toBe('7');
     await demo.control.expireTokens();
     await expect(fetchCurrentCompletedAchievements(ru, {})).resolves.not.toHaveLength(0);
-    expect(await refreshCount()).toBe(2);
+    expect(await refreshCount(demo)).toBe(2);
   });
 
   test('lines that start with a deletion of the access token: the new token is kept, one refresh renews', async () => {
-    await signIn();
+    await signIn(demo);
     await shape('deletion-first');
     for (let expiry = 1; expiry <= 2; expiry++) {
       await demo.control.expireTokens();
@@ -358,7 +350,7 @@ describe('refresh answers of unusual shapes', () => {
       await tabs.settled();
       expect(await tabs.last()).toEqual(['no failure', 'no failure', 'no failure']);
       expect(tabs.state.tabs - 1).toBe(1);
-      expect(await refreshCount()).toBe(expiry);
+      expect(await refreshCount(demo)).toBe(expiry);
     }
     const text = (await loadCookies())!;
     expect(text).toMatch(SESSION_TEXT);
@@ -366,7 +358,7 @@ describe('refresh answers of unusual shapes', () => {
   });
 
   test('lines with the access token alone: the refresh token and member id are kept, renewal goes on', async () => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await shape('access-only');
     const memberIds: (string | null)[] = [];
     for (let expiry = 1; expiry <= 2; expiry++) {
@@ -378,6 +370,6 @@ describe('refresh answers of unusual shapes', () => {
     expect(extractRefreshTokenFromCookies(text)).toBe(extractRefreshTokenFromCookies(old));
     expect(extractUserIdFromCookies(text)).toBe('7');
     expect(memberIds).toEqual(['7', '7', '7', '7']);
-    expect(await refreshCount()).toBe(2);
+    expect(await refreshCount(demo)).toBe(2);
   });
 });

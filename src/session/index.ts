@@ -7,26 +7,21 @@
  * outcome or fails, and the screen shows it. See README.md for the reading
  * order.
  */
+export { changePassword, fetchClubs, isUnreadableRefusal, login, registrate, sendProofCode } from './accountRequests';
 export {
-  changePassword,
   fetchAchievements,
-  fetchClubs,
   fetchCompletedAchievementsById,
   fetchCurrentCompletedAchievements,
   fetchCurrentUser,
   fetchUserById,
   fetchUsers,
-  isUnreadableRefusal,
-  login,
-  registrate,
-  sendProofCode,
   uploadAvatar,
-} from './requests';
+} from './memberRequests';
 export { getBaseUrl } from './config';
 export { extractUserIdFromCookies } from './cookies';
 export { errorText } from './errors';
 export { debugLog } from './log';
-export { SessionRefusedError } from './renewal';
+export { handOnRenewalBudget, RenewalBudget, SessionRefusedError, takeHandedOnRenewalBudget } from './renewal';
 export {
   loadCookies,
   loadProofCode,

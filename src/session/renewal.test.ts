@@ -1,12 +1,7 @@
 import { DEMO_MEMBER } from '../../demo-service/server';
 import { AppLocalizationsRu } from '../l10n';
-import {
-  fetchCompletedAchievementsById,
-  fetchCurrentCompletedAchievements,
-  fetchCurrentUser,
-  fetchUserById,
-  login,
-} from './requests';
+import { login } from './accountRequests';
+import { fetchCompletedAchievementsById, fetchCurrentCompletedAchievements, fetchCurrentUser, fetchUserById } from './memberRequests';
 import {
   DRAIN_LIMIT_MS,
   handOnRenewalBudget,
@@ -27,19 +22,12 @@ import * as store from './store';
 import { loadCookies, saveCookies } from './store';
 import { configureTransportForTesting } from './transportSettings';
 import { createNodeFetch } from './testing/nodeFetch';
-import { failureText, profileSteps, SESSION_TEXT } from './testing/requests';
+import { failureText, profileSteps, refreshCount, SESSION_TEXT, signIn } from './testing/requests';
 import { withDemoSession } from './testing/setup';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 const TOKEN_UPDATE = 'Exception: Ошибка при обновлении токена авторизации';
-
-async function signIn(): Promise<string> {
-  const cookie = await demo.signIn();
-  await demo.control.clearRequests();
-  demo.sent.length = 0;
-  return cookie;
-}
 
 /** Signs in through the app's own request, over the transport under test. */
 async function appSignIn(): Promise<string> {
@@ -56,11 +44,9 @@ async function wire() {
   return requests.map((r) => ({ path: r.path, status: r.status, cookie: r.headers.cookie ?? r.headers['x-cookie'] }));
 }
 
-const refreshCount = async () => (await demo.control.requests('/api/auth/refresh')).length;
-
 describe('session renewal after 401', () => {
   test('own completions: refresh, then the request again with the new cookie text', async () => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await demo.control.expireTokens();
     const hooks = profileSteps();
 
@@ -80,7 +66,7 @@ describe('session renewal after 401', () => {
   });
 
   test('own member record: the home screen is replaced after the refresh and before the request again', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     const hooks = profileSteps();
     hooks.afterRefresh.mockImplementation(() => {
@@ -96,18 +82,18 @@ describe('session renewal after 401', () => {
   });
 
   test('another member: renewed without replacing anything', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     const titles = jest.fn();
     await expect(fetchUserById(12, ru, 'ru', { beforeSend: titles })).resolves.toMatchObject({ id: 12 });
     await demo.control.expireTokens();
     await expect(fetchCompletedAchievementsById(12, ru)).resolves.toBeInstanceOf(Array);
-    expect(await refreshCount()).toBe(2);
+    expect(await refreshCount(demo)).toBe(2);
     expect(titles).toHaveBeenCalledTimes(2);
   });
 
   test('a refresh answered 200 without set-cookie repeats with the same cookie text', async () => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await demo.control.storm(1);
     await demo.control.fault({ path: '/api/auth/refresh', status: 200, body: '', times: 1 });
     const saves = jest.spyOn(store, 'saveCookies');
@@ -127,7 +113,7 @@ describe('session renewal after 401', () => {
     ['own member record', 500, (hooks) => fetchCurrentUser(ru, 'ru', hooks)],
     ['own completions', 403, (hooks) => fetchCurrentCompletedAchievements(ru, hooks)],
   ])('profile tab, %s: a refused refresh (%i) fails as a lost session, for the tab to sign out', async (_, status, run) => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status, body: 'boom' });
     const hooks = profileSteps();
@@ -146,14 +132,14 @@ describe('session renewal after 401', () => {
     ['member record', () => fetchUserById(12, ru, 'ru', { beforeSend: jest.fn() })],
     ['completions', () => fetchCompletedAchievementsById(12, ru)],
   ])('another member, %s: a refused refresh only fails, with status and body', async (_, run) => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 500, body: 'boom' });
     expect(await failureText(run())).toBe(`${TOKEN_UPDATE} (Code: 500)\nboom`);
   });
 
   test('two loads answered 401 together share one refresh', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     // Keep the first refresh in flight until the second 401 has arrived.
     await demo.control.fault({ path: '/api/auth/refresh', delayMs: 150 });
@@ -166,11 +152,11 @@ describe('session renewal after 401', () => {
 
     expect(user.id).toBe(DEMO_MEMBER.id);
     expect(completions).not.toHaveLength(0);
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
   });
 
   test('a load that starts while a refresh is in flight waits for it and goes out once, with the renewed text', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', delayMs: 200, times: 1 });
     const completions = fetchCurrentCompletedAchievements(ru, profileSteps());
@@ -185,11 +171,11 @@ describe('session renewal after 401', () => {
     expect((await wire()).filter((r) => r.path === '/api/users/current')).toEqual([
       { path: '/api/users/current', status: 200, cookie: renewed },
     ]);
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
   });
 
   test('two loads that share a refused refresh fail with one refusal (the tab signs out once for it)', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 500, delayMs: 100 });
     const hooks = profileSteps();
@@ -201,7 +187,7 @@ describe('session renewal after 401', () => {
 
     const texts = await Promise.all(failures.map((f) => failureText(Promise.reject(f))));
     expect(texts).toEqual([`${TOKEN_UPDATE} (code: 500)`, `${TOKEN_UPDATE} (code: 500)`]);
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
     const [first, second] = failures as [SessionRefusedError, SessionRefusedError];
     expect(first).toBeInstanceOf(SessionRefusedError);
     expect(second.refusal).toBe(first.refusal);
@@ -218,19 +204,19 @@ describe('a renewal budget per load', () => {
     ['another member’s record', () => fetchUserById(12, ru, 'ru'), '/api/users/12', LOAD_USER],
     ['another member’s completions', () => fetchCompletedAchievementsById(12, ru), '/api/completedachievements/12', LOAD_COMPLETED],
   ])('%s: past its 3 refreshes, a load that stays 401 fails with its own load error', async (_, run, path, text) => {
-    await signIn();
+    await signIn(demo);
     await demo.control.storm(1000);
     const failure = await run().catch((e: unknown) => e);
 
     expect(await failureText(Promise.reject(failure))).toBe(text);
-    expect(await refreshCount()).toBe(MAX_RENEWALS);
+    expect(await refreshCount(demo)).toBe(MAX_RENEWALS);
     expect(await demo.control.requests(path)).toHaveLength(MAX_RENEWALS + 1);
     // Not a lost session: the tab does not sign out.
     expect(failure).not.toBeInstanceOf(SessionRefusedError);
   });
 
   test('a budget handed on is what is left: the home-screen replacements stop with it', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.storm(1000);
     const loads: Promise<string>[] = [];
     let tabs = 0;
@@ -258,34 +244,34 @@ describe('a renewal budget per load', () => {
     }
 
     expect(tabs - 1).toBeLessThanOrEqual(MAX_RENEWALS);
-    expect(await refreshCount()).toBeLessThanOrEqual(2 * MAX_RENEWALS);
+    expect(await refreshCount(demo)).toBeLessThanOrEqual(2 * MAX_RENEWALS);
     expect(new Set(await Promise.all(loads))).toEqual(new Set([LOAD_USER, LOAD_COMPLETED]));
   });
 
   test('another load’s answers do not touch a load’s budget', async () => {
-    await signIn();
+    await signIn(demo);
     // The first load spends two of its cycles …
     await demo.control.storm(MAX_RENEWALS - 1);
     await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
     // … the next one still has all three.
     await demo.control.storm(MAX_RENEWALS);
     await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
-    expect(await refreshCount()).toBe(2 * MAX_RENEWALS - 1);
+    expect(await refreshCount(demo)).toBe(2 * MAX_RENEWALS - 1);
   });
 
   test('no time window: right after a load has spent its budget, a real expiry is renewed', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.storm(1000);
     expect(await failureText(fetchCurrentCompletedAchievements(ru, profileSteps()))).toBe(LOAD_COMPLETED);
     await demo.control.storm(0);
     await demo.control.expireTokens();
 
     await expect(fetchCurrentCompletedAchievements(ru, profileSteps())).resolves.toBeInstanceOf(Array);
-    expect(await refreshCount()).toBe(MAX_RENEWALS + 1);
+    expect(await refreshCount(demo)).toBe(MAX_RENEWALS + 1);
   });
 
   test('a 401 to a request sent before another load’s refresh is repeated with the stored text, without a refresh', async () => {
-    const old = await signIn();
+    const old = await signIn(demo);
     await demo.control.expireTokens();
     // The completion records are answered only after the member record's renewal.
     await demo.control.fault({ path: '/api/completedachievements/current', delayMs: 300, times: 1 });
@@ -299,7 +285,7 @@ describe('a renewal budget per load', () => {
     expect(user.id).toBe(DEMO_MEMBER.id);
     expect(records).not.toHaveLength(0);
     const renewed = (await loadCookies())!;
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
     expect((await wire()).filter((r) => r.path === '/api/completedachievements/current')).toEqual([
       { path: '/api/completedachievements/current', status: 401, cookie: old },
       { path: '/api/completedachievements/current', status: 200, cookie: renewed },
@@ -405,7 +391,7 @@ describe('a sign-in while a refresh of the old session is on the way', () => {
 describe('a session whose refresh was refused', () => {
   /** Signs in, has the service refuse the refresh, and runs one profile load into the refusal. */
   async function refusedSession(): Promise<{ cookie: string; failure: SessionRefusedError }> {
-    const cookie = await signIn();
+    const cookie = await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 500, body: 'boom' });
     const failure = await fetchCurrentCompletedAchievements(ru, profileSteps()).catch((e: unknown) => e);
@@ -436,7 +422,7 @@ describe('a session whose refresh was refused', () => {
   });
 
   test('a 401 that arrives after another load’s refresh was refused fails with that refusal, without a refresh of its own', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.expireTokens();
     await demo.control.fault({ path: '/api/auth/refresh', status: 500 });
     // The member record is answered only after the completions' refresh was refused.
@@ -450,7 +436,7 @@ describe('a session whose refresh was refused', () => {
 
     expect((second as SessionRefusedError).refusal).toBe((first as SessionRefusedError).refusal);
     expect(user.beforeRefresh).not.toHaveBeenCalled();
-    expect(await refreshCount()).toBe(1);
+    expect(await refreshCount(demo)).toBe(1);
   });
 
   test.each<[string, () => void]>([
@@ -519,7 +505,7 @@ describe('renewal around a load’s attempts', () => {
   });
 
   test('a refusal holds for its own cookie text only: with another text stored the load goes out', async () => {
-    await signIn();
+    await signIn(demo);
     await demo.control.fault({ path: '/api/auth/refresh', status: 500 });
     await expect(sharedRefresh()).resolves.toMatchObject({ accepted: false, status: 500 });
     // As in the moment between a sign-in's store and its noteNewSession.

@@ -1,10 +1,25 @@
-/** Shared pieces of the request tests: the session text the demo service gives, the profile's steps, failures as text, the wire-form check. */
+/** Shared pieces of the request tests: the session text the demo service gives, a sign-in outside the app, the refreshes counted, the profile's steps, failures as text, the wire-form check. */
 import { errorText } from '../errors';
 import { COOKIE_HEADER, type DemoSession } from './setup';
 
 /** The cookie text a sign-in of the demo member (id 7) leaves. */
 export const SESSION_TEXT =
   /^X-Access-Token=[\w-]+; path=\/; samesite=strict; httponly,X-Refresh-Token=[\w-]+; path=\/; samesite=strict; httponly,X-User-Id=7; path=\/; samesite=strict$/;
+
+/**
+ * Signs the demo member in at the service, outside the app, stores the
+ * cookie text as the app does, and starts the test's records afresh: the
+ * service's request log and what the app sent.
+ */
+export async function signIn(demo: DemoSession): Promise<string> {
+  const cookie = await demo.signIn();
+  await demo.control.clearRequests();
+  demo.sent.length = 0;
+  return cookie;
+}
+
+/** How many refreshes the service has been asked for since its request log was cleared. */
+export const refreshCount = async (demo: DemoSession) => (await demo.control.requests('/api/auth/refresh')).length;
 
 /** The steps the profile tab runs inside its requests, as mocks. */
 export const profileSteps = () => ({

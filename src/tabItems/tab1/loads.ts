@@ -16,9 +16,11 @@ import {
   fetchAchievements,
   fetchCurrentCompletedAchievements,
   fetchCurrentUser,
+  handOnRenewalBudget,
+  RenewalBudget,
   SessionRefusedError,
+  takeHandedOnRenewalBudget,
 } from '../../session';
-import { handOnRenewalBudget, RenewalBudget, takeHandedOnRenewalBudget } from '../../session/renewal';
 
 /** The joint result: the member, the catalogue, the completion records. */
 export type ProfileJoint = readonly [User, readonly Achievement[], CompletedAchievement[]];
