@@ -15,7 +15,6 @@ import type { SignOutCause } from '../navigation';
 import { QR_BUTTON_LABEL, SEARCH_LABEL } from '../l10n/fixedTexts';
 import { Tab1Page } from './tab1';
 import { showAllRows as showAllRowsOf } from '../profileView/listTesting';
-import { calculateCompletionPercentage, formatPercentage } from '../profileView/completion';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -68,9 +67,10 @@ describe('profile tab with the demo service', () => {
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(await screen.findByText(fullName)).toBeTruthy();
     await showAllRows();
-    const percent = formatPercentage(calculateCompletionPercentage(records.length, catalogue.length));
-    expect(screen.getByText(`Выполненные достижения: ${records.length}`)).toBeTruthy();
-    expect(screen.getByText(`Процент выполненных достижений: ${percent}%`)).toBeTruthy();
+    // The demo member has completed 12 of the 37 achievements: 32.43 %.
+    expect([records.length, catalogue.length]).toEqual([12, 37]);
+    expect(screen.getByText('Выполненные достижения: 12')).toBeTruthy();
+    expect(screen.getByText('Процент выполненных достижений: 32.43%')).toBeTruthy();
     expect(screen.getByText('Невыполненные достижения:')).toBeTruthy();
     expect(getHomeTitle()).toBe('Профиль');
     const requests = await demo.control.requests();

@@ -110,10 +110,7 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
         onSearchChange={setSearchQuery}
         onAvatarPress={onAvatarPress}
         avatarBusy={avatarBusy}
-        selectedAchievementIds={selectedAchievementIds}
-        selectedMultipleAchievementIds={selectedMultipleAchievementIds}
-        toggleOpen={selection.toggleOpen}
-        toggleMultiple={selection.toggleMultiple}
+        selection={selection}
         tapCompleted={tapCompleted}
       />
     );

@@ -13,7 +13,7 @@ import type { ProfileJoint } from './loads';
 import { partitionAchievements, type CompletedRow, type ProfileLists } from '../../profileView/partition';
 import { ProfileHeader, SummaryPanel } from '../../profileView/profileHeader';
 import { ResultsSearchField } from './searchField';
-import { useIsSelected, type IdSelection } from './selection';
+import { useIsSelected, type IdSelection, type ProfileSelection } from './selection';
 
 type RowKind = 'open' | 'multiple' | 'completed';
 type Row = Achievement | CompletedRow;
@@ -30,10 +30,8 @@ export interface ProfilePageProps {
   onAvatarPress: () => void;
   /** A new avatar is on its way: the circle shows a spinner. */
   avatarBusy?: boolean;
-  selectedAchievementIds: IdSelection;
-  selectedMultipleAchievementIds: IdSelection;
-  toggleOpen: (id: number) => void;
-  toggleMultiple: (id: number) => void;
+  /** What is chosen, and the choosing (the same object for the tab's life). */
+  selection: ProfileSelection;
   tapCompleted: () => void;
 }
 
@@ -50,15 +48,13 @@ export const ProfilePage = memo(function ProfilePage({
   onSearchChange,
   onAvatarPress,
   avatarBusy = false,
-  selectedAchievementIds,
-  selectedMultipleAchievementIds,
-  toggleOpen,
-  toggleMultiple,
+  selection,
   tapCompleted,
 }: ProfilePageProps) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
   const [user, catalogue, records] = data;
+  const { selectedAchievementIds, selectedMultipleAchievementIds, toggleOpen, toggleMultiple } = selection;
 
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { afterPaint } from '../../items/nextPaint';
 import { debugLog } from '../../session';
 
@@ -142,7 +142,7 @@ export function useProfileSelection(): ProfileSelection {
   const [selectedMultipleAchievementIds] = useState(() => new IdSelection());
   const [floatingActionButtonVisibility] = useState(() => new FloatingActionButtonVisibility());
 
-  // Stryker disable ArrayDeclaration: the selections and the flag are made once per tab, so these callbacks never need making anew
+  // Stryker disable ArrayDeclaration: the selections and the flag are made once per tab, so these callbacks and the object never need making anew
   const updateFloatingActionButtonVisibility = useCallback(() => {
     if (selectedAchievementIds.length > 0 || selectedMultipleAchievementIds.length > 0) {
       debugLog(`Selected - ${selectedAchievementIds.length}\n Multiple - ${selectedMultipleAchievementIds.length}`);
@@ -166,7 +166,11 @@ export function useProfileSelection(): ProfileSelection {
     },
     [selectedMultipleAchievementIds, updateFloatingActionButtonVisibility],
   );
-  // Stryker restore ArrayDeclaration
 
-  return { selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple };
+  // One object for the tab's life, so that the page it is handed to is not drawn again for it.
+  return useMemo(
+    () => ({ selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple }),
+    [selectedAchievementIds, selectedMultipleAchievementIds, floatingActionButtonVisibility, toggleOpen, toggleMultiple],
+  );
+  // Stryker restore ArrayDeclaration
 }
