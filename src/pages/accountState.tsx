@@ -148,6 +148,7 @@ export class AccountStore {
       _login: () => this.login(),
       _register: () => this.register(),
       changePassword: () => this.changePassword(),
+      // Stryker disable next-line StringLiteral: logout tells only 'sessionLost' apart; any other cause is the control's
       _logout: (cause = 'signOutControl') => this.logout(cause),
       _updateEmail: (_email) => this.set({ _email }),
       _updatePassword: (_password) => this.set({ _password }),
