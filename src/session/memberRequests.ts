@@ -191,12 +191,13 @@ export async function fetchAchievements(
 ): Promise<readonly Achievement[]> {
   const cached = lastCatalogue.begin();
   const reading = listReading(Achievement.fromJson);
+  // No known body before the first catalogue is read: send leaves it out.
   const answer = await send({
     method: 'GET',
     path: 'api/achievements',
     languageCode,
     okTextSink: reading.textSink,
-    ...(cached.knownBody !== undefined && { okKnownBody: cached.knownBody }),
+    okKnownBody: cached.knownBody,
   });
   debugLog('api/achievements', languageCode, answer.status);
   if (answer.status !== 200) throw new MessageError(l10n.errorLoadAchievements);
