@@ -136,24 +136,21 @@ export function instrument(watches: Watches) {
     rowsRight: (text) => rowsRight(text),
   };
   /**
-   * Calls `done` with the time after the paint of the first frame from now
-   * in which the list's rows are right for `text`, checked just before
-   * that frame is painted; frames painted with wrong rows are noted.
+   * Run in a frame callback, just before that frame's paint: calls `done`
+   * with the time after the paint of the first frame from this one on in
+   * which the list's rows are right for `text`; frames painted with wrong
+   * rows are noted.
    */
-  const afterRightPaint = (text: string, key: number, done: (at: number) => void) => {
-    let frames = 0;
-    const frame = () => {
-      const shown = rowsOnScreen();
-      if (rowsRight(text, shown ?? null) || ++frames > 120) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-        return;
-      }
-      state.wrongFrames.push({ text, shown: shown ?? [], key });
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+  const rightFrame = (text: string, key: number, done: (at: number) => void, frames = 0): void => {
+    const shown = rowsOnScreen();
+    if (rowsRight(text, shown) || frames >= 120) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+      return;
+    }
+    state.wrongFrames.push({ text, shown: shown ?? [], key });
+    requestAnimationFrame(() => rightFrame(text, key, done, frames + 1));
   };
   w.__bench = state;
   if (watches.rows !== undefined) state.watch('rows', watches.rows);
@@ -179,11 +176,13 @@ export function instrument(watches: Watches) {
     const marker = document.querySelector('[data-results-for]');
     if (marker === null) return;
     const shown = () => marker.getAttribute('data-results-for') === field.value;
+    const results = (at: number) => state.inputs.push({ kind: 'results', ms: at - start, at: start });
     let done = false;
     const finish = () => {
       done = true;
       observer.disconnect();
-      afterRightPaint(field.value, start, (at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
+      const text = field.value;
+      requestAnimationFrame(() => rightFrame(text, start, results));
     };
     const observer = new MutationObserver(() => {
       if (!done && shown()) finish();
@@ -194,15 +193,7 @@ export function instrument(watches: Watches) {
       if (done || !shown()) return;
       done = true;
       observer.disconnect();
-      const text = field.value;
-      if (rowsRight(text)) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => state.inputs.push({ kind: 'results', ms: performance.now() - start, at: start });
-        channel.port2.postMessage(0);
-      } else {
-        state.wrongFrames.push({ text, shown: rowsOnScreen() ?? [], key: start });
-        afterRightPaint(text, start, (at) => state.inputs.push({ kind: 'results', ms: at - start, at: start }));
-      }
+      rightFrame(field.value, start, results);
     });
   };
   // Typed letters outside the US layout arrive without keydown: every key gives beforeinput.

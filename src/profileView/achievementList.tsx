@@ -127,8 +127,9 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
 
   // Rows above may have grown or shrunk: every place that now lies on screen (any pixel of it) but
   // still draws another entry than the current sections' is drawn anew before the paint, by itself
-  // (where the platform does not report moves itself). A row drawn so may change size in turn and bring the next one on
-  // screen: each such drawing asks for the check again, until every row on screen is current.
+  // (where the platform does not report moves itself). A row drawn so may change size in turn and
+  // bring the next one on screen: each such drawing asks for the check again, until every row on
+  // screen is current.
   const check = useRef(() => {});
   useLayoutEffect(() => {
     check.current = () => {
