@@ -3,38 +3,19 @@
  * when let go on it, Space without scrolling the page; a card that cannot
  * be chosen is no tab stop and takes no press.
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { pageForEachTest } from '../testing/webPage';
 import { CardTouch } from './achievementCard';
 
-const { createRoot } = jest.requireActual<{
-  createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-}>('react-dom/client');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let page: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
-
-beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  page.remove();
-});
+const page = pageForEachTest();
 
 async function draw(props: { onTap?: () => void; selectable: boolean }) {
-  await act(async () => {
-    root.render(
-      <CardTouch selected={false} dark={false} label="Бег, 25 XP, Пробегите 5 км." {...props}>
-        <span>inside</span>
-      </CardTouch>,
-    );
-  });
-  return page.querySelector<HTMLElement>('[aria-label^="Бег"]')!;
+  await page.draw(
+    <CardTouch selected={false} dark={false} label="Бег, 25 XP, Пробегите 5 км." {...props}>
+      <span>inside</span>
+    </CardTouch>,
+  );
+  return page.element.querySelector<HTMLElement>('[aria-label^="Бег"]')!;
 }
 
 /** Sends a key to the element; tells whether the page's default action (a scroll, for Space) was stopped. */

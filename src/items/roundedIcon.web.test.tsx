@@ -2,41 +2,23 @@
  * The web's rounded-style icons: one element named in Russian, of the size
  * asked for, holding the browser's svg with the outline in the colour asked for.
  */
-import { act, type ReactNode } from 'react';
+import { pageForEachTest } from '../testing/webPage';
 import { RoundedIcon } from './roundedIcon';
 import type { RoundedIconName } from './roundedIcons';
 import { ROUNDED_ICONS } from './roundedIcons';
 
-const { createRoot } = jest.requireActual<{
-  createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-}>('react-dom/client');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let page: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
-
-beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  page.remove();
-});
+const page = pageForEachTest();
 
 describe.each([
   ['assistant', 'Опыт', 123.6, 'rgb(23, 29, 30)'],
   ['auto-awesome', 'Многоразовые достижения', 96, 'rgb(221, 228, 227)'],
 ] as [RoundedIconName, string, number, string][])('RoundedIcon %s on the web', (name, label, size, color) => {
   beforeEach(async () => {
-    await act(async () => root.render(<RoundedIcon name={name} size={size} color={color} label={label} />));
+    await page.draw(<RoundedIcon name={name} size={size} color={color} label={label} />);
   });
 
   it('is one picture named in Russian, the drawing inside it hidden', () => {
-    const pictures = page.querySelectorAll('[role="img"]');
+    const pictures = page.element.querySelectorAll('[role="img"]');
     expect(pictures).toHaveLength(1);
     expect(pictures[0]!.getAttribute('aria-label')).toBe(label);
     const drawing = pictures[0]!.querySelector('svg')!;
@@ -45,7 +27,7 @@ describe.each([
   });
 
   it('fills a square of the size asked for with its outline, in the colour asked for', () => {
-    const picture = page.querySelector<HTMLElement>('[role="img"]')!;
+    const picture = page.element.querySelector<HTMLElement>('[role="img"]')!;
     expect([picture.style.width, picture.style.height]).toEqual([`${size}px`, `${size}px`]);
     const drawing = picture.querySelector('svg')!;
     expect([drawing.getAttribute('width'), drawing.getAttribute('height')]).toEqual([`${size}`, `${size}`]);

@@ -3,15 +3,10 @@
  * stands in for the entry it was given only until it is given another, and
  * the list is told each time it drew one so.
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { pageForEachTest } from '../testing/webPage';
 import { ListCellProvider, type CellContext } from './cellPlaces';
 import { ListCell } from './listCell.web';
-
-const { createRoot } = jest.requireActual<{
-  createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-}>('react-dom/client');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Entry {
   kind: 'row';
@@ -23,49 +18,38 @@ interface Entry {
 const entry = (item: string): Entry => ({ kind: 'row', section: { key: 'open', heading: null }, item, index: 0 });
 const [E, F] = [entry('E'), entry('F')];
 
-let page: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
+const page = pageForEachTest();
 let context: CellContext & { drewNow: jest.Mock };
 
 beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
   context = { places: new Map(), mounted: new Map(), drewNow: jest.fn(), drawing: (e) => <span>{(e as Entry).item}</span> };
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  page.remove();
-});
-
 async function give(item: Entry) {
-  await act(async () => {
-    root.render(
-      <ListCellProvider value={context}>
-        <ListCell index={0} item={item}>
-          <span>{item.item}</span>
-        </ListCell>
-      </ListCellProvider>,
-    );
-  });
+  await page.draw(
+    <ListCellProvider value={context}>
+      <ListCell index={0} item={item}>
+        <span>{item.item}</span>
+      </ListCell>
+    </ListCellProvider>,
+  );
 }
 
 it('draws what it was asked to at once, then what it is given, also when the entry it stood in for comes back', async () => {
   await give(E);
-  expect(page.textContent).toBe('E');
+  expect(page.element.textContent).toBe('E');
   expect(context.mounted.get(0)?.shows()).toBe(E);
 
   await act(async () => context.mounted.get(0)!.drawNow(F));
-  expect(page.textContent).toBe('F');
+  expect(page.element.textContent).toBe('F');
   expect(context.mounted.get(0)?.shows()).toBe(F);
   expect(context.drewNow).toHaveBeenCalledTimes(1);
 
   // The list catches up (F given), then goes back to the entry drawn before (a letter erased).
   await give(F);
-  expect(page.textContent).toBe('F');
+  expect(page.element.textContent).toBe('F');
   await give(E);
-  expect(page.textContent).toBe('E');
+  expect(page.element.textContent).toBe('E');
   expect(context.mounted.get(0)?.shows()).toBe(E);
   expect(context.drewNow).toHaveBeenCalledTimes(1);
 });
