@@ -18,9 +18,9 @@ import { readLoggedIn, saveProofCode, sendProofCode } from '../session';
 import { setDebugSinkForTesting } from '../session/log';
 import { navigationRef, type SignOutCause } from '../navigation';
 import { resetSessionStoreForTesting } from '../session/store';
-import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { configureTransportForTesting } from '../session/transportSettings';
+import { arrival, heldAnswers, type Hold } from '../testing/heldAnswers';
 import { TestProviders } from '../testing/providers';
 import {
   accountForTesting,
@@ -39,44 +39,10 @@ const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 
 // ---------------------------------------------------------------------------
-// Answers held at the fetch seam
+// Answers held at the fetch seam, calls held at the platform stores
 
-interface Hold {
-  /** Settles when the service has answered and the answer waits. */
-  readonly arrived: Promise<void>;
-  release(): void;
-}
-
-/**
- * Settles once `start`'s resolve is called; fails after a few seconds when
- * it never is (the held step was never reached), so that such a test fails
- * at once instead of waiting for Jest's time limit.
- */
-function arrival(start: (resolve: () => void) => void, what: string): Promise<void> {
-  const arrived = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} was never reached`)), 3000);
-    start(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-  // A hold that a test does not wait for fails no test.
-  arrived.catch(() => undefined);
-  return arrived;
-}
-
-let holds: { method: string; path: string; fail: boolean; taken: boolean; reached: () => void; gate: Promise<void> }[] = [];
-let running = 0;
-
-/** The next request to `path` is answered by the service, then waits until `release()`; `fail`: then fails as without a connection. */
-function holdAnswer(method: string, path: string, fail = false): Hold {
-  let reached!: () => void;
-  let open!: () => void;
-  const arrived = arrival((resolve) => (reached = resolve), `${method} ${path}`);
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  holds.push({ method, path, fail, taken: false, reached, gate });
-  return { arrived, release: open };
-}
+const answers = heldAnswers(demo);
+const { holdAnswer, settle } = answers;
 
 type StoreCall = (key: string, ...rest: unknown[]) => Promise<unknown>;
 
@@ -123,53 +89,17 @@ const holdWrite = (store: object, key: string, fail = false) =>
 const holdRead = (store: object, key: string) => holdCall(store, 'getItemAsync' in store ? 'getItemAsync' : 'getItem', key);
 
 beforeEach(() => {
-  holds = [];
-  running = 0;
   closeAllDialogs();
   setHomeTitle('untouched');
-  const appFetch = createNodeFetch({}, demo.sent);
-  configureTransportForTesting({
-    fetch: async (input, init) => {
-      running++;
-      try {
-        const response = await appFetch(input, init);
-        const path = input.slice(demo.service.url.length).split('?')[0];
-        const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
-        if (hold !== undefined) {
-          hold.taken = true;
-          hold.reached();
-          running--;
-          try {
-            await hold.gate;
-          } finally {
-            running++;
-          }
-          if (hold.fail) throw new TypeError('Network request failed');
-        }
-        return response;
-      } finally {
-        running--;
-      }
-    },
-  });
+  configureTransportForTesting({ fetch: answers.fetch });
 });
 
 afterEach(() => {
-  for (const hold of holds) hold.reached();
   // Last held first: a hold made over another puts that one back.
   for (const restore of restores.splice(0).reverse()) restore();
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function settle() {
-  for (let round = 0; round < 3; round++) {
-    await act(async () => {
-      while (running > 0) await pause(5);
-      await pause(10);
-    });
-  }
-}
 
 // ---------------------------------------------------------------------------
 // The store, its busy state as a screen draws it, and its dialogs
@@ -417,7 +347,7 @@ describe('answers of a visit that has ended are dropped', () => {
       logged: DROPPED_SIGN_IN,
     },
     'a sign-in that fails on the way': {
-      hold: () => holdAnswer('POST', 'api/auth/login', true),
+      hold: () => holdAnswer('POST', 'api/auth/login', { fail: true }),
       run: signInWith(DEMO_MEMBER.password),
     },
     'a sign-in whose session cookies are being stored': {
@@ -457,7 +387,7 @@ describe('answers of a visit that has ended are dropped', () => {
       run: register,
     },
     'a registration that fails on the way': {
-      hold: () => holdAnswer('POST', 'api/auth/registration', true),
+      hold: () => holdAnswer('POST', 'api/auth/registration', { fail: true }),
       run: register,
     },
     'a password change taken': {
@@ -467,7 +397,7 @@ describe('answers of a visit that has ended are dropped', () => {
       logged: DROPPED_CHANGE,
     },
     'a password change that fails on the way': {
-      hold: () => holdAnswer('PATCH', 'api/auth/change_password', true),
+      hold: () => holdAnswer('PATCH', 'api/auth/change_password', { fail: true }),
       run: () => account().changePassword(),
     },
   };

@@ -13,77 +13,25 @@ import { MyApp } from '../main';
 import { navigationRef } from '../navigation';
 import { accountForTesting } from './accountState';
 import { configureTransportForTesting } from '../session/transportSettings';
-import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { accountSteps } from '../testing/accountSteps';
+import { heldAnswers, type Hold } from '../testing/heldAnswers';
 
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 
-interface Hold {
-  readonly arrived: Promise<void>;
-  release(): void;
-}
-
-let holds: { method: string; path: string; taken: boolean; reached: () => void; gate: Promise<void> }[] = [];
-let running = 0;
-
-/** The next request to `path` is answered by the service, then waits until `release()`. */
-function holdAnswer(method: string, path: string): Hold {
-  let reached!: () => void;
-  let open!: () => void;
-  const arrived = new Promise<void>((resolve) => (reached = resolve));
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  holds.push({ method, path, taken: false, reached, gate });
-  return { arrived, release: open };
-}
+const answers = heldAnswers(demo);
+const { holdAnswer, settle } = answers;
 
 beforeEach(() => {
-  holds = [];
-  running = 0;
   closeAllDialogs();
-  const appFetch = createNodeFetch({}, demo.sent);
-  configureTransportForTesting({
-    fetch: async (input, init) => {
-      running++;
-      try {
-        const response = await appFetch(input, init);
-        const path = input.slice(demo.service.url.length).split('?')[0];
-        const hold = holds.find((h) => !h.taken && h.method === (init?.method ?? 'GET') && h.path === path);
-        if (hold !== undefined) {
-          hold.taken = true;
-          hold.reached();
-          running--;
-          try {
-            await hold.gate;
-          } finally {
-            running++;
-          }
-        }
-        return response;
-      } finally {
-        running--;
-      }
-    },
-  });
+  configureTransportForTesting({ fetch: answers.fetch });
 });
 
 afterEach(() => {
-  for (const hold of holds) hold.reached();
   configureTransportForTesting({ baseUrl: null });
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function settle() {
-  for (let round = 0; round < 3; round++) {
-    await act(async () => {
-      while (running > 0) await pause(5);
-      await pause(10);
-    });
-  }
-}
 
 async function renderApp() {
   await render(<MyApp />);

@@ -15,82 +15,26 @@ import { ENTER_CODE_BUTTON, LOGOUT_LABEL } from '../l10n/fixedTexts';
 import { MyApp } from '../main';
 import { navigationRef } from '../navigation';
 import { loadCookies, loadProofCode, readLoggedIn } from '../session';
-import { createNodeFetch } from '../session/testing/nodeFetch';
 import { withDemoSession } from '../session/testing/setup';
 import { accountSteps } from '../testing/accountSteps';
+import { heldAnswers, type Hold } from '../testing/heldAnswers';
 import { configureTransportForTesting } from '../session/transportSettings';
 import { accountForTesting } from './accountState';
 
 const ru = new AppLocalizationsRu();
 const demo = withDemoSession();
 
-/** A request whose answer, once the service has given it, waits until `release()`. */
-interface Hold {
-  readonly path: string;
-  readonly method: string;
-  /** Settles when the held answer is waiting. */
-  readonly arrived: Promise<void>;
-  release(): void;
-}
-
-let holds: { hold: Hold; taken: boolean; reached: () => void; gate: Promise<void> }[] = [];
-/** Requests in flight that nothing holds back. */
-let running = 0;
-
-function holdAnswer(method: string, path: string): Hold {
-  let reached!: () => void;
-  let open!: () => void;
-  const arrived = new Promise<void>((resolve) => (reached = resolve));
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  const hold = { path, method, arrived, release: open };
-  holds.push({ hold, taken: false, reached, gate });
-  return hold;
-}
+const answers = heldAnswers(demo);
+const { holdAnswer, settle } = answers;
 
 beforeEach(() => {
-  holds = [];
-  running = 0;
   closeAllDialogs();
-  const appFetch = createNodeFetch({}, demo.sent);
-  configureTransportForTesting({
-    fetch: async (input, init) => {
-      running++;
-      let counted = true;
-      try {
-        const response = await appFetch(input, init);
-        // The path without the query (React Native's URL has no pathname).
-        const path = input.slice(demo.service.url.length).split('?')[0];
-        const entry = holds.find((h) => !h.taken && h.hold.method === (init?.method ?? 'GET') && path === h.hold.path);
-        if (entry !== undefined) {
-          entry.taken = true;
-          running--;
-          counted = false;
-          entry.reached();
-          await entry.gate;
-        }
-        return response;
-      } finally {
-        if (counted) running--;
-      }
-    },
-  });
+  configureTransportForTesting({ fetch: answers.fetch });
 });
 
 afterEach(() => {
-  for (const { hold } of holds) hold.release();
+  answers.releaseAll();
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until no request but the held ones is in flight and what they brought is drawn. */
-async function settle() {
-  for (let round = 0; round < 3; round++) {
-    await act(async () => {
-      while (running > 0) await pause(5);
-      await pause(10);
-    });
-  }
-}
 
 const account = () => accountForTesting();
 
