@@ -12,7 +12,7 @@ import { visibleTitleScript } from './titleMark';
 /** The first screen's title of a member not signed in, in the app as in the bare app. */
 export const FIRST_TITLE = 'Авторизация';
 export const CARD = '[data-testid="achievement-card"]';
-const TOP_TAB = 'Топ 100 студентов';
+export const TOP_TAB = 'Топ 100 студентов';
 /** Another member's page, whose rows on screen must all be right in the frame counted as drawn. */
 const MEMBER_LIST = '[data-testid="user-page"]';
 

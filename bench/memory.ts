@@ -13,10 +13,9 @@
  */
 import type { Browser } from 'playwright-core';
 import { heapWithoutCodeMb, measureKeys, measureTaps, openProfile } from './interactions';
-import { CARD } from './loads';
+import { CARD, TOP_TAB } from './loads';
 import { KEYS } from './queries';
 
-const TOP_TAB = 'Топ 100 студентов';
 const PROFILE_TAB = 'Профиль';
 
 export interface MemoryFigures {
