@@ -8,8 +8,12 @@ import type { EdgeCheck } from './engineClock';
 /** An answer as the native side hands it to JavaScript. */
 export interface HandedAnswer {
   readonly contentType: string;
-  /** "data:…;base64,…", as React Native's FileReader gets it. */
+  /** "data:…;base64,…", as React Native's FileReader gets it for the body's bytes. */
   readonly dataUrl: string;
+  /** The body's text as the native side decodes it for the fetch's text(). */
+  readonly text: string;
+  /** The body's length in bytes: its blob's size. */
+  readonly size: number;
 }
 
 export interface PhoneAnswers {
@@ -23,10 +27,11 @@ export interface PhoneAnswers {
 /** The steps, in the order printed. */
 export const STEPS = [
   'catalogue read as on a phone',
+  '  strict reading → records',
+  'catalogue read through its bytes',
   '  body: base64 → bytes',
   '  text by charset',
   '  text, portable UTF-8 decoder',
-  '  strict reading → records',
   "engine's JSON.parse of the text",
   'completion records read',
   'partition into sections',

@@ -80,8 +80,13 @@ async function handed(response: Response): Promise<HandedAnswer> {
   if (response.status !== 200) throw new Error(`the demo service answered ${response.status} for ${response.url}`);
   const contentType = response.headers.get('content-type') ?? '';
   const bytes = Buffer.from(await response.arrayBuffer());
-  // The native side hands a fetched body over as a data URL (React Native's FileReader).
-  return { contentType, dataUrl: `data:application/octet-stream;base64,${bytes.toString('base64')}` };
+  // The native side hands a fetched body's bytes over as a data URL (React Native's FileReader), its text decoded.
+  return {
+    contentType,
+    dataUrl: `data:application/octet-stream;base64,${bytes.toString('base64')}`,
+    text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes),
+    size: bytes.length,
+  };
 }
 
 /** The demo service's catalogue and the demo member's completions, as sent. */
@@ -140,7 +145,10 @@ const SLOWEST_KEY = 'search, slowest key (its median)';
 export const TARGETS = {
   /** The whole read as on a phone, against the engine's JSON.parse of the same text. */
   catalogueReadOverParse: 2,
-  /** First measured 572 and 581 ms (the portable decoder alone ~375 ms: this engine has no TextDecoder). */
+  /**
+   * First measured 572 and 581 ms, the body then read through its bytes (the portable decoder alone
+   * ~375 ms: this engine has no TextDecoder); 43–50 ms since the platform decodes the text.
+   */
   catalogueReadMs: 850,
   /** 34.5 and 34.9 ms. */
   completionsReadMs: 50,

@@ -5,12 +5,18 @@
  * by step, each timed `rounds` times on a fresh profile:
  *
  *   - the catalogue read as on a phone: the app's own fetchAchievements,
- *     given React Native's fetch as the phone has it, whose arrayBuffer()
- *     turns the body handed over from the native side (a base64 data URL)
- *     into bytes with base64-js (React Native's FileReader); then the text by
- *     the answer's charset (charset.ts: the platform's TextDecoder where there
- *     is one, else the portable decoder), the strict JSON reading and the
- *     records. Its parts are timed apart too;
+ *     given React Native's fetch as the phone has it. Its text() hands over
+ *     the body's text as the native side decodes it, and the app checks it
+ *     against the body's size with the engine's TextEncoder (native on the
+ *     phones; this command-line engine has none, so the stand-in below gives
+ *     the catalogue's bytes as a native encoder would, without a cost in
+ *     JavaScript), then the strict JSON reading and the records;
+ *   - the catalogue read through its bytes, as a body that the native side
+ *     cannot decode exactly is read: arrayBuffer() turns the body handed over
+ *     (a base64 data URL) into bytes with base64-js (React Native's
+ *     FileReader), then the text by the answer's charset (charset.ts: the
+ *     platform's TextDecoder where there is one, else the portable decoder).
+ *     Its parts are timed apart too;
  *   - the engine's own JSON.parse of the same text;
  *   - the completion records' read (fetchCurrentCompletedAchievements, its
  *     cookie text in the in-memory secure store the tests use);
@@ -34,7 +40,7 @@ import { saveCookies } from '../src/session/store';
 import { partitionAchievements } from '../src/profileView/partition';
 import { buildQrPayload } from '../src/tabItems/tab1/qrPayload';
 import { dateNowStepMs, edgeClockAgainstPerformance, engineClock } from './engineClock';
-import type { EngineRun, PhoneAnswers, Step } from './phoneCostSteps';
+import type { EngineRun, HandedAnswer, PhoneAnswers, Step } from './phoneCostSteps';
 import { STEPS } from './phoneCostSteps';
 import { textsAfterKeys } from './queries';
 
@@ -43,11 +49,16 @@ declare const PHONE_ANSWERS: PhoneAnswers;
 
 const write: (line: string) => void = typeof print === 'function' ? print : (line) => console.log(line);
 
-/** The phones' Hermes has TextEncoder, this command-line build not; the QR matrix needs one. */
-function ensureTextEncoder(): void {
+/**
+ * The phones' Hermes has a native TextEncoder, this command-line build not;
+ * the QR matrix and the check of the catalogue's text need one. The stand-in
+ * encodes in plain code, except the catalogue's text, whose bytes it has.
+ */
+function ensureTextEncoder(catalogue: { readonly text: string; readonly bytes: Uint8Array }): void {
   if (typeof (globalThis as { TextEncoder?: unknown }).TextEncoder === 'function') return;
   class Utf8Encoder {
     encode(text: string): Uint8Array {
+      if (text === catalogue.text) return catalogue.bytes;
       const bytes: number[] = [];
       for (const char of text) {
         const c = char.codePointAt(0)!;
@@ -63,25 +74,35 @@ function ensureTextEncoder(): void {
 }
 
 /** React Native's fetch as the transport meets it on a phone: no body stream, no getSetCookie. */
-function phoneFetch(answers: PhoneAnswers) {
-  return async (url: string): Promise<Response> => {
-    const answer = url.includes('completedachievements') ? answers.completions : answers.catalogue;
+function phoneFetch(answers: PhoneAnswers, bytesOnly: () => boolean) {
+  const answerOf = (answer: HandedAnswer): Response => {
     const response = {
       status: 200,
       headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? answer.contentType : null) },
       body: undefined,
-      // whatwg-fetch reads the blob with FileReader, which decodes the native side's data URL.
+      // whatwg-fetch reads the blob with FileReader: bytes from the native side's data URL, text decoded there.
       arrayBuffer: async () => toByteArray(answer.dataUrl.split(',')[1]!).buffer,
+      text: async () => answer.text,
+      blob: async () => ({ size: answer.size }),
+      clone: () => answerOf(answer),
     };
+    if (bytesOnly()) return { ...response, clone: undefined } as unknown as Response;
     return response as unknown as Response;
   };
+  return async (url: string): Promise<Response> =>
+    answerOf(url.includes('completedachievements') ? answers.completions : answers.catalogue);
 }
 
 async function main(): Promise<void> {
-  ensureTextEncoder();
   const answers = PHONE_ANSWERS;
+  ensureTextEncoder({ text: answers.catalogue.text, bytes: toByteArray(answers.catalogue.dataUrl.split(',')[1]!) });
   const l10n = new AppLocalizationsRu();
-  configureTransportForTesting({ baseUrl: 'https://service.example/', platform: 'native', fetch: phoneFetch(answers) });
+  let bytesOnly = false;
+  configureTransportForTesting({
+    baseUrl: 'https://service.example/',
+    platform: 'native',
+    fetch: phoneFetch(answers, () => bytesOnly),
+  });
   await saveCookies(answers.cookie);
 
   const clock = engineClock();
@@ -107,12 +128,16 @@ async function main(): Promise<void> {
   for (let round = 0; round < answers.rounds; round++) {
     forgetLastCatalogueForTesting();
     const catalogue = await timeAsync('catalogue read as on a phone', () => fetchAchievements(l10n, 'ru'));
+    const records = time('  strict reading → records', () => parseJsonList(answers.catalogue.text, Achievement.fromJson));
+    forgetLastCatalogueForTesting();
+    bytesOnly = true;
+    const throughBytes = await timeAsync('catalogue read through its bytes', () => fetchAchievements(l10n, 'ru'));
+    bytesOnly = false;
     const bytes = time('  body: base64 → bytes', () => toByteArray(answers.catalogue.dataUrl.split(',')[1]!));
     const text = time('  text by charset', () => decodeBody(bytes, answers.catalogue.contentType));
     time('  text, portable UTF-8 decoder', () => decodeUtf8Portable(bytes));
-    const records = time('  strict reading → records', () => parseJsonList(text, Achievement.fromJson));
     const parsed = time("engine's JSON.parse of the text", () => JSON.parse(text) as unknown[]);
-    if (records.length !== catalogue.length || parsed.length !== catalogue.length) throw new Error('the catalogue reads differ');
+    if ([records, throughBytes, parsed].some((list) => list.length !== catalogue.length)) throw new Error('the catalogue reads differ');
     catalogueSize = catalogue.length;
 
     const completions = await timeAsync('completion records read', () => fetchCurrentCompletedAchievements(l10n));

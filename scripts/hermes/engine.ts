@@ -36,6 +36,9 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
     platform: 'neutral',
     mainFields: ['module', 'main'],
     target: 'es2017',
+    // As the phone build's Babel step has them: a field declared without a value is no code, one
+    // with a value a plain assignment (TypeScript's own emit would define each one as a property).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'warning',
   });
   const code = result.outputFiles[0]?.text ?? '';

@@ -3,9 +3,16 @@
  * piece to a request's `TextSink` where the platform's fetch streams bodies
  * (the web) and the answer is UTF-8, or in one read; either way compared with
  * a known body that the answer may repeat.
+ *
+ * On a phone a UTF-8 answer is read as text by the platform (see
+ * `readAsPlatformText`): React Native's fetch hands a body to JavaScript as
+ * bytes only through base64, and the phones' engine then decodes it in plain
+ * code, which for a catalogue of thousands of achievements costs a cheap
+ * phone half a second.
  */
-import { charsetOf } from './charset';
+import { charsetOf, encodeUtf8 } from './charset';
 import { sameBytesAt } from './sameBytes';
+import { isWeb } from './transportSettings';
 
 /** Takes an answer's text piece by piece, in order. */
 export interface TextSink {
@@ -18,6 +25,8 @@ export interface TextSink {
 export interface ReadBody {
   readonly bytes: Uint8Array;
   readonly repeatsKnownBody: boolean;
+  /** The body's strict UTF-8 text, when it was read as text. */
+  readonly text?: string;
 }
 
 /**
@@ -31,18 +40,68 @@ export async function readBody(
   sink: TextSink | undefined,
   known: Uint8Array | undefined,
 ): Promise<ReadBody> {
+  if (readsPlatformText(response, contentType)) return readAsPlatformText(response, known);
   if (sink !== undefined && streamsText(response, contentType)) return readStreamed(response.body!, sink, known);
+  return readBytes(response, known);
+}
+
+async function readBytes(response: Response, known: Uint8Array | undefined): Promise<ReadBody> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { bytes, repeatsKnownBody: known !== undefined && bytes.length === known.length && sameBytesAt(bytes, known, 0) };
+  return { bytes, repeatsKnownBody: repeats(bytes, known) };
+}
+
+function repeats(bytes: Uint8Array, known: Uint8Array | undefined): boolean {
+  return known !== undefined && bytes.length === known.length && sameBytesAt(bytes, known, 0);
+}
+
+function isUtf8(contentType: string | null): boolean {
+  const charset = charsetOf(contentType);
+  return charset === 'utf-8' || charset === 'utf8';
+}
+
+function readsPlatformText(response: Response, contentType: string | null): boolean {
+  return (
+    !isWeb() &&
+    isUtf8(contentType) &&
+    typeof response.clone === 'function' &&
+    typeof response.blob === 'function' &&
+    typeof TextEncoder === 'function'
+  );
+}
+
+/**
+ * A UTF-8 body read as text by the platform's decoder (native on a phone),
+ * kept only where it is exactly the strict decoding of the body: its UTF-8
+ * form is as long as the body and holds no U+FFFD. A decoder that replaces
+ * a malformed byte puts U+FFFD there, one that drops a byte order mark or a
+ * malformed byte makes the text shorter, one that refuses the body fails;
+ * each of them, and a body that really holds U+FFFD, leaves the body to be
+ * read as bytes, to be decoded strictly (the error then says where the fault
+ * is). The text's UTF-8 form, the platform's TextEncoder at work, is then
+ * the body itself.
+ */
+async function readAsPlatformText(response: Response, known: Uint8Array | undefined): Promise<ReadBody> {
+  const asBytes = response.clone();
+  const sized = response.clone();
+  let text: string | null = null;
+  try {
+    text = await response.text();
+  } catch {
+    // Refused by the platform's decoder: read as bytes below.
+  }
+  if (text !== null && !text.includes('\uFFFD')) {
+    const bytes = encodeUtf8(text);
+    if (bytes.length === (await sized.blob()).size) return { bytes, repeatsKnownBody: repeats(bytes, known), text };
+  }
+  return readBytes(asBytes, known);
 }
 
 /** Bytes decoded at a time for a sink. */
 const DECODED_PART = 64 * 1024;
 
 function streamsText(response: Response, contentType: string | null): boolean {
-  const charset = charsetOf(contentType);
   return (
-    (charset === 'utf-8' || charset === 'utf8') &&
+    isUtf8(contentType) &&
     typeof TextDecoder === 'function' &&
     typeof response.body?.getReader === 'function'
   );

@@ -223,7 +223,7 @@ describe('member answers and failure texts', () => {
     expect(await demo.control.requests()).toEqual([]);
   });
 
-  test('own and another member\'s completions are read while they arrive', async () => {
+  test('own and another member\'s completions are read while they arrive, where the fetch streams (the web)', async () => {
     await signIn();
     const completion = (id: number) => ({ achieveId: id, completionCount: id % 3 });
     const text = JSON.stringify([1, 2, 3, 4].map(completion));
@@ -233,6 +233,7 @@ describe('member answers and failure texts', () => {
       let sendRest!: () => void;
       const rest = new Promise<void>((resolve) => (sendRest = resolve));
       configureTransportForTesting({
+        platform: 'web',
         fetch: async () => {
           const stream = new ReadableStream<Uint8Array>({
             async start(controller) {

@@ -117,7 +117,7 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
     });
     const contentType = response.headers.get('content-type');
     const ok = response.status === 200;
-    const { bytes, repeatsKnownBody } = await readBody(
+    const { bytes, repeatsKnownBody, text } = await readBody(
       response,
       contentType,
       ok ? request.okTextSink : undefined,
@@ -133,7 +133,7 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
       contentType,
       bytes,
       repeatsKnownBody,
-      text: () => decodeBody(bytes, contentType),
+      text: text !== undefined ? () => text : () => decodeBody(bytes, contentType),
     };
   };
   try {

@@ -7,7 +7,7 @@
  *
  * `foldSetCookie: true` behaves as React Native's fetch on a phone: no
  * Headers.getSetCookie(), the Set-Cookie lines folded into one ", "-joined
- * value.
+ * value, and no body stream (the body read whole, as bytes, text or blob).
  */
 import { readFile } from 'node:fs/promises';
 import * as http from 'node:http';
@@ -46,6 +46,8 @@ function folded(response: Response): Response {
     headers,
     arrayBuffer: () => response.arrayBuffer(),
     text: () => response.text(),
+    blob: () => response.blob(),
+    clone: () => folded(response.clone()),
   } as unknown as Response;
 }
 
