@@ -12,7 +12,9 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
  * plain UTF-8 (Node's Response replaces a malformed byte and drops a byte
  * order mark).
  */
-function phoneAnswer(bytes: Uint8Array, decoder: 'replacing' | 'refusing' = 'replacing'): Response & { textReads: number } {
+type Decoder = 'replacing' | 'refusing' | 'giving nothing';
+
+function phoneAnswer(bytes: Uint8Array, decoder: Decoder = 'replacing'): Response & { textReads: number } {
   const whole = new Response(bytes.slice());
   const answer = {
     textReads: 0,
@@ -22,6 +24,7 @@ function phoneAnswer(bytes: Uint8Array, decoder: 'replacing' | 'refusing' = 'rep
     text: async () => {
       answer.textReads += 1;
       if (decoder === 'refusing') throw new Error('Failed to read the blob as text');
+      if (decoder === 'giving nothing') return null;
       return whole.clone().text();
     },
   };
@@ -49,12 +52,13 @@ describe('a UTF-8 body on a phone', () => {
 
   const catalogue = utf8('[{"title":"Забег 🏃 «},{»"}]');
   // The last column: whether the platform's text is the one kept.
-  test.each<[string, Uint8Array, 'replacing' | 'refusing', string | number, boolean]>([
+  test.each<[string, Uint8Array, Decoder, string | number, boolean]>([
     ['plain UTF-8', catalogue, 'replacing', '[{"title":"Забег 🏃 «},{»"}]', true],
     ['a byte order mark, which the platform drops: kept', utf8('\ufeff[1]'), 'replacing', '\ufeff[1]', false],
     ['a U+FFFD of the body itself', utf8('["\ufffd"]'), 'replacing', '["\ufffd"]', false],
     ['a malformed byte, which the platform replaces: an error at that byte', new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), 'replacing', 3, false],
     ['a malformed byte, which the platform refuses: an error at that byte', new Uint8Array([0x5b, 0x22, 0x61, 0xff]), 'refusing', 3, false],
+    ['a malformed byte, for which the platform gives no text: an error at that byte', new Uint8Array([0x5b, 0x22, 0x61, 0xff]), 'giving nothing', 3, false],
     ['a body the platform refuses for no reason of its own', catalogue, 'refusing', '[{"title":"Забег 🏃 «},{»"}]', false],
   ])('%s', async (_, bytes, decoder, expected, platformTextKept) => {
     const { text, bytes: read, platformText } = await textOf(phoneAnswer(bytes, decoder));
@@ -70,7 +74,7 @@ describe('a UTF-8 body on a phone', () => {
   });
 
   test('is compared with a known body whichever way it was read', async () => {
-    for (const decoder of ['replacing', 'refusing'] as const) {
+    for (const decoder of ['replacing', 'refusing', 'giving nothing'] as const) {
       expect((await textOf(phoneAnswer(catalogue, decoder), catalogue)).repeats).toBe(true);
       expect((await textOf(phoneAnswer(catalogue, decoder), utf8('[{"title":"Забег 🏃 «},{»!"}]'))).repeats).toBe(false);
     }

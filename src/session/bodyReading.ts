@@ -74,7 +74,8 @@ function readsPlatformText(response: Response, contentType: string | null): bool
  * kept only where it is exactly the strict decoding of the body: its UTF-8
  * form is as long as the body and holds no U+FFFD. A decoder that replaces
  * a malformed byte puts U+FFFD there, one that drops a byte order mark or a
- * malformed byte makes the text shorter, one that refuses the body fails;
+ * malformed byte makes the text shorter, one that refuses the body fails or
+ * gives no text;
  * each of them, and a body that really holds U+FFFD, leaves the body to be
  * read as bytes, to be decoded strictly (the error then says where the fault
  * is). The text's UTF-8 form, the platform's TextEncoder at work, is then
@@ -83,13 +84,14 @@ function readsPlatformText(response: Response, contentType: string | null): bool
 async function readAsPlatformText(response: Response, known: Uint8Array | undefined): Promise<ReadBody> {
   const asBytes = response.clone();
   const sized = response.clone();
-  let text: string | null = null;
+  let text: unknown = null;
   try {
     text = await response.text();
   } catch {
     // Refused by the platform's decoder: read as bytes below.
   }
-  if (text !== null && !text.includes('\uFFFD')) {
+  // (iOS gives no text at all for a body that is not UTF-8.)
+  if (typeof text === 'string' && !text.includes('\uFFFD')) {
     const bytes = encodeUtf8(text);
     if (bytes.length === (await sized.blob()).size) return { bytes, repeatsKnownBody: repeats(bytes, known), text };
   }
