@@ -75,11 +75,10 @@ function readsPlatformText(response: Response, contentType: string | null): bool
  * form is as long as the body and holds no U+FFFD. A decoder that replaces
  * a malformed byte puts U+FFFD there, one that drops a byte order mark or a
  * malformed byte makes the text shorter, one that refuses the body fails or
- * gives no text;
- * each of them, and a body that really holds U+FFFD, leaves the body to be
- * read as bytes, to be decoded strictly (the error then says where the fault
- * is). The text's UTF-8 form, the platform's TextEncoder at work, is then
- * the body itself.
+ * gives no text. Each of them, and a body that really holds U+FFFD, leaves
+ * the body to be read as bytes, to be decoded strictly (the error then says
+ * where the fault is). The text's UTF-8 form, the platform's TextEncoder at
+ * work, is then the body itself.
  */
 async function readAsPlatformText(response: Response, known: Uint8Array | undefined): Promise<ReadBody> {
   const asBytes = response.clone();
