@@ -39,7 +39,6 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
   const loads = useRef<ProfileLoads | null>(null);
   const userId = useRef<string | null>(null);
   const [Avatar, setAvatar] = useState('');
-  const [searchQuery, setSearchQuery] = useState('');
   const [, rebuild] = useState(0);
   const selection = useProfileSelection();
 
@@ -106,8 +105,6 @@ export function Tab1Page({ onLogout, languageCode }: Tab1PageProps) {
       <ProfilePage
         data={joint.data}
         Avatar={Avatar}
-        searchQuery={searchQuery}
-        onSearchChange={setSearchQuery}
         onAvatarPress={onAvatarPress}
         avatarBusy={avatarBusy}
         selection={selection}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Achievement } from '../../data/achievement';
@@ -25,8 +25,6 @@ interface Section extends AchievementSection<Row> {
 export interface ProfilePageProps {
   data: ProfileJoint;
   Avatar: string;
-  searchQuery: string;
-  onSearchChange: (text: string) => void;
   onAvatarPress: () => void;
   /** A new avatar is on its way: the circle shows a spinner. */
   avatarBusy?: boolean;
@@ -39,13 +37,12 @@ export interface ProfilePageProps {
  * The loaded profile: one virtualized list whose header holds the avatar,
  * the name, the summary and the search field, followed by the search
  * results and the three sections in order. Only the rows on screen are
- * mounted.
+ * mounted. The page holds the tab's `searchQuery`: a key redraws the page
+ * and its list, not the tab around them.
  */
 export const ProfilePage = memo(function ProfilePage({
   data,
   Avatar,
-  searchQuery,
-  onSearchChange,
   onAvatarPress,
   avatarBusy = false,
   selection,
@@ -55,6 +52,7 @@ export const ProfilePage = memo(function ProfilePage({
   const theme = useAppTheme();
   const [user, catalogue, records] = data;
   const { selectedAchievementIds, selectedMultipleAchievementIds, toggleOpen, toggleMultiple } = selection;
+  const [searchQuery, setSearchQuery] = useState('');
 
   // Worked out once per loaded data: the two completed sections and the open entries.
   const lists = useMemo<ProfileLists>(() => partitionAchievements(catalogue, records), [catalogue, records]);
@@ -100,12 +98,12 @@ export const ProfilePage = memo(function ProfilePage({
       <View style={styles.header}>
         <ProfileHeader avatarUri={avatarUri} fullName={`${user.firstName} ${user.lastName}`} onAvatarPress={onAvatarPress} avatarBusy={avatarBusy} />
         <SummaryPanel count={records.length} percent={percent} />
-        <ResultsSearchField initialValue={searchQuery} onChange={onSearchChange} />
+        <ResultsSearchField initialValue={searchQuery} onChange={setSearchQuery} />
       </View>
     ),
     // The field keeps its own text; the header is not made anew for a key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [avatarUri, user, onAvatarPress, avatarBusy, records.length, percent, onSearchChange],
+    [avatarUri, user, onAvatarPress, avatarBusy, records.length, percent],
   );
 
   const renderItem = useCallback(
