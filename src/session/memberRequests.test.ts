@@ -341,10 +341,10 @@ describe('member answers and failure texts', () => {
       return changed;
     };
 
-    test('arriving in chunks cut anywhere, characters and records too, reads as one', async () => {
-      for (const chunkBytes of [1, 7, 100, 1000, body.length]) {
+    test('arriving in chunks cut anywhere, characters and records too, reads as one, streamed (the web) or whole (a phone)', async () => {
+      for (const [platform, chunkBytes] of (['web', 'native'] as const).flatMap((p) => [1, 7, 100, 1000, body.length].map((n) => [p, n] as const))) {
         forgetLastCatalogueForTesting();
-        configureTransportForTesting({ fetch: async () => answer(body, chunkBytes) });
+        configureTransportForTesting({ platform, fetch: async () => answer(body, chunkBytes) });
         expect(await fetchAchievements(ru)).toEqual(records(40));
         // An undecodable byte in a late chunk fails as the whole body would, also after an answer it began the same as.
         configureTransportForTesting({ fetch: async () => answer(withByte(body, body.length - 20, 0xff), chunkBytes) });
@@ -352,6 +352,7 @@ describe('member answers and failure texts', () => {
         forgetLastCatalogueForTesting();
         expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
       }
+      configureTransportForTesting({ platform: null });
     });
 
     test('an answer that repeats the one read last gives the same records; one that differs anywhere is read', async () => {
@@ -364,12 +365,13 @@ describe('member answers and failure texts', () => {
         ['a longer answer that begins the same', bodyOf(40, ' '), records(40)],
         ['the same bytes under another charset', body, records(40), 'application/json; charset=windows-1251'],
       ];
-      // Streamed in chunks of these sizes, and read whole.
-      for (const chunkBytes of [5, 64, body.length, 'whole'] as const) {
+      // Streamed in chunks of these sizes (read so on the web, whole on a phone), and read whole.
+      const ways = (['web', 'native'] as const).flatMap((platform) => ([5, 64, body.length, 'whole'] as const).map((chunkBytes) => [platform, chunkBytes] as const));
+      for (const [platform, chunkBytes] of ways) {
         const delivered = (bytes: Uint8Array, contentType?: string) =>
           chunkBytes === 'whole' ? wholeAnswer(bytes, contentType) : answer(bytes, chunkBytes, contentType);
         forgetLastCatalogueForTesting();
-        configureTransportForTesting({ fetch: async () => delivered(body) });
+        configureTransportForTesting({ platform, fetch: async () => delivered(body) });
         const first = await fetchAchievements(ru);
         expect(Object.isFrozen(first)).toBe(true);
         expect(await fetchAchievements(ru)).toBe(first);
@@ -389,6 +391,7 @@ describe('member answers and failure texts', () => {
         forgetLastCatalogueForTesting();
         expect(await fetchAchievements(ru)).not.toBe(latest);
       }
+      configureTransportForTesting({ platform: null });
     });
 
     test('on a phone (the body read whole) and over HTTP, a repeated catalogue is not read again', async () => {
