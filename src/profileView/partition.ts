@@ -176,8 +176,10 @@ function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'searc
       // Stryker disable next-line ConditionalExpression,EqualityOperator: how many queries' results are kept changes no result, only the memory held
       if (kept.size > KEPT_QUERIES) kept.delete(kept.keys().next().value!);
     }
+    // Stryker disable next-line ArrayDeclaration: a list made empty is filled to the same length below
     const found = new Array<Achievement>(places.length);
     for (let k = 0; k < places.length; k++) found[k] = entries[places[k]!]!;
+    // Stryker disable next-line ObjectLiteral: without the last query the next one is searched anew, to the same entries
     last = { needle, found };
     return found;
   };
