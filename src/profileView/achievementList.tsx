@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ListCellProvider, sameEntry, type CellContext, type CellPlaces, type MountedCell } from './cellPlaces';
 import { cellSeam } from './listCell';
 import { afterPaint } from '../items/nextPaint';
@@ -70,8 +70,11 @@ export interface ListData<S> {
  * (On the web a place counts as on screen by where the page lays it out
  * after the change; on the phones, by where it lay, a quarter of a screen
  * beyond each edge included.)
+ *
+ * Memoised: a page drawn again with the same sections (a key that leaves
+ * the search results as they were) leaves the list as it was.
  */
-export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
+export const AchievementSectionList = memo(function AchievementSectionList<Row, S extends AchievementSection<Row>>({
   sections,
   renderItem,
   renderSectionHeader,
@@ -188,7 +191,7 @@ export function AchievementSectionList<Row, S extends AchievementSection<Row>>({
       />
     </ListCellProvider>
   );
-}
+}) as <Row, S extends AchievementSection<Row>>(props: AchievementSectionListProps<Row, S>) => ReactElement;
 
 /** The places of the sections: per section its heading, its rows and, when drawn, its footer. */
 function countOf<Row, S extends AchievementSection<Row>>(sections: readonly S[], withFooters: boolean): number {

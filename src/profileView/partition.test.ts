@@ -136,6 +136,20 @@ describe('search by title', () => {
     expect(lists.search('бе').map((a) => a.id)).toEqual([1, 2, 3, 4]);
   });
 
+  it('gives the very list of the query before for a letter more that keeps every match, and a new one for a letter that drops one', () => {
+    const entries = ['Бег 5 км', 'Бег 10 км', 'Берег', 'Плавание'].map((title, i) => achievement(i + 1, title));
+    const lists = partitionAchievements(entries, []);
+    const be = lists.search('бе');
+    const beg = lists.search('бег');
+    const begWord = lists.search('бег ');
+    expect([be, beg, begWord].map((found) => found.map((a) => a.id))).toEqual([[1, 2, 3], [1, 2], [1, 2]]);
+    expect(beg).not.toBe(be);
+    expect(begWord).toBe(beg);
+    // Erased again: the kept lists.
+    expect([lists.search('бег'), lists.search('бе')]).toEqual([beg, be]);
+    expect(lists.search('бег')).toBe(beg);
+  });
+
   it('finds as a fresh search does after more words than it keeps the results of', () => {
     const entries = Array.from({ length: 40 }, (_, i) => achievement(i + 1, `Задание ${i + 1}`));
     const lists = partitionAchievements(entries, []);

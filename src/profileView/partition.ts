@@ -141,47 +141,49 @@ const KEPT_QUERIES = 16;
  * search, or before it when asked (`prepareSearch`), not at load time. A
  * member types a word letter by letter and erases it so: a query that
  * contains one searched before is looked for only among that one's matches
- * (a title containing the longer text contains the shorter), and the places
- * of the recent queries' matches are kept, so that erasing a letter finds
- * them at once. Those places are typed arrays, four bytes each and nothing
- * for the collector to walk: a word's first letters can match nearly the
- * whole catalogue. Only the current query's entries are kept as a list.
+ * (a title containing the longer text contains the shorter), and the results
+ * of the recent queries are kept, so that erasing a letter finds them at once.
+ * A word's first letters can match nearly the whole catalogue: the places of
+ * the matches are kept in typed arrays, four bytes each and nothing for the
+ * collector to walk, and a letter more that keeps every match gives the very
+ * results of the query before (the same list: nothing on screen changes).
  */
 function titleSearch(entries: readonly Achievement[]): Pick<ProfileLists, 'search' | 'prepareSearch'> {
   let lowerTitles: string[] | null = null;
   const folded = () => (lowerTitles ??= entries.map((achievement) => achievement.title.toLowerCase()));
-  // Recent results by lower-cased query: the places of the matching entries.
-  const kept = new Map<string, Int32Array>();
-  let last: { readonly needle: string; readonly found: readonly Achievement[] } | null = null;
+  // Recent results by lower-cased query: the places of the matching entries, and the entries.
+  const kept = new Map<string, { places: Int32Array; found: readonly Achievement[] }>();
+  let last: string | null = null;
   const search = (query: string): readonly Achievement[] => {
     if (query === '') return [];
     const needle = query.toLowerCase();
-    // Stryker disable next-line ConditionalExpression,OptionalChaining: the places kept for the query give the same entries
-    if (last?.needle === needle) return last.found;
-    let places = kept.get(needle);
-    // Stryker disable next-line ConditionalExpression: a query searched anew finds what was kept for it
-    if (places === undefined) {
-      const titles = folded();
-      // Stryker disable next-line ConditionalExpression,OptionalChaining: a search of the whole list finds the same as one among the last query's matches
-      const within = last !== null && needle.includes(last.needle) ? kept.get(last.needle) : undefined;
-      const matching: number[] = [];
-      // Stryker disable next-line ConditionalExpression: a search of the whole list finds the same
-      if (within === undefined) {
-        for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(needle)) matching.push(i);
-      } else {
-        for (let k = 0; k < within.length; k++) if (titles[within[k]!]!.includes(needle)) matching.push(within[k]!);
-      }
-      places = Int32Array.from(matching);
-      kept.set(needle, places);
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: how many queries' results are kept changes no result, only the memory held
-      if (kept.size > KEPT_QUERIES) kept.delete(kept.keys().next().value!);
+    const known = kept.get(needle);
+    // Stryker disable next-line ConditionalExpression,BlockStatement: a query searched anew finds what was kept for it
+    if (known !== undefined) {
+      last = needle;
+      return known.found;
     }
-    // Stryker disable next-line ArrayDeclaration: a list made empty is filled to the same length below
-    const found = new Array<Achievement>(places.length);
-    for (let k = 0; k < places.length; k++) found[k] = entries[places[k]!]!;
-    // Stryker disable next-line ObjectLiteral: without the last query the next one is searched anew, to the same entries
-    last = { needle, found };
-    return found;
+    const titles = folded();
+    // Stryker disable next-line EqualityOperator,ConditionalExpression,OptionalChaining: a search of the whole list finds the same as one among the last query's matches, and the last query's results are the newest kept
+    const before = last !== null && needle.includes(last) ? kept.get(last) : undefined;
+    const matching: number[] = [];
+    // Stryker disable next-line ConditionalExpression: a search of the whole list finds the same
+    if (before === undefined) {
+      for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(needle)) matching.push(i);
+    } else {
+      const within = before.places;
+      for (let k = 0; k < within.length; k++) if (titles[within[k]!]!.includes(needle)) matching.push(within[k]!);
+    }
+    // A letter more that keeps every match (the rest of a word, often) shares the last query's results.
+    const results =
+      before !== undefined && matching.length === before.places.length
+        ? before
+        : { places: Int32Array.from(matching), found: matching.map((i) => entries[i]!) };
+    kept.set(needle, results);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: how many queries' results are kept changes no result, only the memory held
+    if (kept.size > KEPT_QUERIES) kept.delete(kept.keys().next().value!);
+    last = needle;
+    return results.found;
   };
   return { search, prepareSearch: () => void folded() };
 }

@@ -85,9 +85,11 @@ export const ProfilePage = memo(function ProfilePage({
     fixed.push({ key: 'open', kind: 'open', heading: `${texts.unfulfilledAchievementsLabel}:`, data: lists.notCompleted });
     return fixed;
   }, [lists, texts]);
+  // A key that leaves the results as they were (the same list) leaves the list as it was.
+  const searching = searchQuery !== '';
   const sections = useMemo<Section[]>(
-    () => (searchQuery === '' ? fixedSections : [{ key: 'results', kind: 'open', heading: null, data: results }, ...fixedSections]),
-    [fixedSections, results, searchQuery],
+    () => (searching ? [{ key: 'results', kind: 'open', heading: null, data: results }, ...fixedSections] : fixedSections),
+    [fixedSections, results, searching],
   );
 
   const listStyle = useMemo(() => ({ backgroundColor: theme.colors.background }), [theme]);
