@@ -81,6 +81,9 @@ describe('a UTF-8 body on a phone', () => {
   });
 
   test('is read as text only on a phone, and only under a UTF-8 charset', async () => {
+    expect((await readBody(phoneAnswer(catalogue), 'application/json; charset="UTF8"', undefined, undefined)).text).toBe(
+      '[{"title":"Забег 🏃 «},{»"}]',
+    );
     const latin1 = phoneAnswer(catalogue);
     expect((await readBody(latin1, 'application/json', undefined, undefined)).text).toBeUndefined();
     configureTransportForTesting({ platform: 'web' });

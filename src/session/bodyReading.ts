@@ -41,6 +41,7 @@ export async function readBody(
   known: Uint8Array | undefined,
 ): Promise<ReadBody> {
   if (readsPlatformText(response, contentType)) return readAsPlatformText(response, known);
+  // Stryker disable next-line ConditionalExpression: streamed without a sink, the body's bytes come out the same
   if (sink !== undefined && streamsText(response, contentType)) return readStreamed(response.body!, sink, known);
   return readBytes(response, known);
 }
@@ -63,6 +64,7 @@ function readsPlatformText(response: Response, contentType: string | null): bool
   return (
     !isWeb() &&
     isUtf8(contentType) &&
+    // Stryker disable next-line ConditionalExpression: no platform's answer has blob() without clone()
     typeof response.clone === 'function' &&
     typeof response.blob === 'function' &&
     typeof TextEncoder === 'function'
