@@ -10,7 +10,7 @@
  * code, which for a catalogue of thousands of achievements costs a cheap
  * phone half a second.
  */
-import { charsetOf, encodeUtf8 } from './charset';
+import { encodeUtf8, namesUtf8 } from './charset';
 import { sameBytesAt } from './sameBytes';
 import { isWeb } from './transportSettings';
 
@@ -55,15 +55,10 @@ function repeats(bytes: Uint8Array, known: Uint8Array | undefined): boolean {
   return known !== undefined && bytes.length === known.length && sameBytesAt(bytes, known, 0);
 }
 
-function isUtf8(contentType: string | null): boolean {
-  const charset = charsetOf(contentType);
-  return charset === 'utf-8' || charset === 'utf8';
-}
-
 function readsPlatformText(response: Response, contentType: string | null): boolean {
   return (
     !isWeb() &&
-    isUtf8(contentType) &&
+    namesUtf8(contentType) &&
     // Stryker disable next-line ConditionalExpression: no platform's answer has blob() without clone()
     typeof response.clone === 'function' &&
     typeof response.blob === 'function' &&
@@ -104,7 +99,7 @@ const DECODED_PART = 64 * 1024;
 
 function streamsText(response: Response, contentType: string | null): boolean {
   return (
-    isUtf8(contentType) &&
+    namesUtf8(contentType) &&
     typeof TextDecoder === 'function' &&
     typeof response.body?.getReader === 'function'
   );

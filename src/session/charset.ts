@@ -19,6 +19,12 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+/** Whether a Content-Type value names UTF-8 as its charset (else its body is Latin-1). */
+export function namesUtf8(contentType: string | null): boolean {
+  const charset = charsetOf(contentType);
+  return charset === 'utf-8' || charset === 'utf8';
+}
+
 /** Latin-1: every byte is the code point of the same number. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -114,8 +120,7 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
 
 /** The body as text, by the charset named in `contentType`. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  return charset === 'utf-8' || charset === 'utf8' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  return namesUtf8(contentType) ? decodeUtf8(bytes) : decodeLatin1(bytes);
 }
 
 /** UTF-8 bytes of a text (lone surrogates become U+FFFD). */

@@ -352,7 +352,6 @@ describe('member answers and failure texts', () => {
         forgetLastCatalogueForTesting();
         expect(await fetchAchievements(ru).catch((e: unknown) => e)).toBeInstanceOf(FormatException);
       }
-      configureTransportForTesting({ platform: null });
     });
 
     test('an answer that repeats the one read last gives the same records; one that differs anywhere is read', async () => {
@@ -391,7 +390,6 @@ describe('member answers and failure texts', () => {
         forgetLastCatalogueForTesting();
         expect(await fetchAchievements(ru)).not.toBe(latest);
       }
-      configureTransportForTesting({ platform: null });
     });
 
     test('on a phone (the body read whole) and over HTTP, a repeated catalogue is not read again', async () => {
