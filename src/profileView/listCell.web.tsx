@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { afterPaint } from '../items/nextPaint';
 import { sameCell, useListCellContext, useNotedLayout, type CellLayout, type MountedCell } from './cellPlaces';
@@ -41,6 +41,7 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
     last.current = layout;
   }, []);
   const noted = useNotedLayout(index, onLayout, remember);
+  const sized = useSizeReports(ref, noted);
   const drewNow = context?.drewNow;
   // Drawn at once before the paint: the list checks again what now lies on screen.
   useLayoutEffect(() => {
@@ -66,12 +67,63 @@ export const ListCell = memo(function ListCell({ index, item, style, onLayout, o
     };
   }, [mounted, index, noted, drawNow, shows]);
   return (
-    <View ref={ref} style={style} onLayout={noted} onFocusCapture={onFocusCapture}>
+    <View ref={ref} style={style} onLayout={sized ? undefined : noted} onFocusCapture={onFocusCapture}>
       {own !== null && own.instead === item && context !== null ? context.drawing(own.entry) : children}
     </View>
   );
 }, sameCell);
 
+/**
+ * Calls `report` (stable) with the view's layout whenever its size
+ * changes, as a view's `onLayout` does, but through one observer for all
+ * the cells that reads their places in its callback, all in one go, where
+ * the page has just been laid out for the paint. A view's own `onLayout`
+ * measures each resized view in a timer of its own, walking up through its
+ * ancestors; the renders that run between those timers make each measure
+ * lay the page out again, a few times per key on a slow phone's browser.
+ * False where the browser has no ResizeObserver: the cell then hands
+ * `report` to its view.
+ */
+function useSizeReports(ref: RefObject<ComponentRef<typeof View> | null>, report: (event: LayoutChangeEvent) => void): boolean {
+  const observer = sizeObserver();
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as Element | null;
+    if (observer === null || node === null) return;
+    sizeReports.set(node, report);
+    observer.observe(node);
+    return () => {
+      observer.unobserve(node);
+      sizeReports.delete(node);
+    };
+  }, [ref, report, observer]);
+  return observer !== null;
+}
+
+const sizeReports = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
+let sizes: ResizeObserver | null | undefined;
+
+function sizeObserver(): ResizeObserver | null {
+  if (sizes === undefined) {
+    sizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            // Every place read before any is reported: a report may change the page.
+            const resized: [(event: LayoutChangeEvent) => void, CellLayout][] = [];
+            for (const entry of entries) {
+              const report = sizeReports.get(entry.target);
+              const layout = placeOfNode(entry.target as HTMLElement);
+              if (report !== undefined && layout !== null) resized.push([report, layout]);
+            }
+            for (const [report, layout] of resized) report(layoutEvent(layout));
+          });
+  }
+  return sizes;
+}
+
+function layoutEvent(layout: CellLayout): LayoutChangeEvent {
+  return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
+}
 
 /**
  * The mounted places lying between `top` and `bottom` of the list's
@@ -105,14 +157,17 @@ export function remeasureAfterPaint(mounted: Map<number, MountedCell>): () => vo
       }
     }
     for (const [cell, layout] of moved) {
-      cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+      cell.onLayout(layoutEvent(layout));
     }
   });
 }
 
 /** Where a mounted cell lies in the list's content now (its offsets in its parent); null once it left the page. */
 function placeOf(cell: MountedCell): CellLayout | null {
-  const node = cell.node as HTMLElement;
+  return placeOfNode(cell.node as HTMLElement);
+}
+
+function placeOfNode(node: HTMLElement): CellLayout | null {
   if (!node.isConnected) return null;
   return { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
 }
