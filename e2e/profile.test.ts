@@ -282,6 +282,38 @@ describe('own profile', () => {
     });
   }
 
+  test("the search field's label floats over the text while the field has the focus or a text, by a CSS transition", async () => {
+    const page = await openProfile(h, 'light');
+    const field = page.getByLabel('Поиск достижения по названию').first();
+    const label = page.getByText('Поиск достижения по названию', { exact: true });
+    const RESTING = 'matrix(1, 0, 0, 1, 0, 0)';
+    const FLOATING = 'matrix(0.75, 0, 0, 0.75, 0, -12)';
+    /** Waits for the label's transition to end at `transform`, and gives the transition it ran by. */
+    const settlesAt = async (transform: string) => {
+      const element = await label.elementHandle();
+      await page.waitForFunction(([el, want]) => getComputedStyle(el!).transform === want, [element, transform] as const, { polling: 20 });
+      return label.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.transitionProperty} ${style.transitionDuration} ${style.transitionTimingFunction}`;
+      });
+    };
+    assert.equal(await settlesAt(RESTING), 'transform 0.15s ease-in-out');
+    await field.click();
+    // Part of the way up a moment after the focus: the browser moves it, not a script.
+    await page.waitForTimeout(40);
+    const between = await label.evaluate((el) => getComputedStyle(el).transform);
+    assert.notEqual(between, RESTING);
+    assert.notEqual(between, FLOATING);
+    assert.equal(await settlesAt(FLOATING), 'transform 0.15s ease-in-out');
+    await page.keyboard.type('бег');
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.waitForTimeout(300);
+    assert.equal(await label.evaluate((el) => getComputedStyle(el).transform), FLOATING, 'a field with a text keeps the label up');
+    await field.fill('');
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await settlesAt(RESTING);
+  });
+
   test('a tap outside the dialog keeps the selection; Close renews the page with nothing selected', async () => {
     const { open } = await memberLists(h);
     const [a, b] = open as [WireAchievement, WireAchievement];

@@ -40,8 +40,8 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
 
   useEffect(() => {
-    // The web has no native driver (asking for it there only earns a warning).
-    const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: Platform.OS !== 'web' });
+    if (WEB_LABEL !== null) return;
+    const animation = Animated.timing(lift, { toValue: floating ? 1 : 0, duration: LABEL_MS, useNativeDriver: true });
     animation.start();
     return () => animation.stop();
   }, [floating, lift]);
@@ -51,12 +51,15 @@ export const SearchField = memo(function SearchField({ label, initialValue, onCh
   const [fieldWidth, setFieldWidth] = useState(0);
   const labelFit = fittedLabelStyle(label, fieldWidth);
   const accent = focused ? colors.primary : colors.onSurfaceVariant;
-  const labelMotion = {
-    transform: [
-      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, FLOAT_Y] }) },
-      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] }) },
-    ],
-  };
+  const labelMotion =
+    WEB_LABEL !== null
+      ? WEB_LABEL[floating ? 'floating' : 'resting']
+      : {
+          transform: [
+            { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, FLOAT_Y] }) },
+            { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] }) },
+          ],
+        };
 
   return (
     <View style={[styles.frame, WEB_FRAME]} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
@@ -131,6 +134,24 @@ function fittedLabelStyle(label: string, fieldWidth: number): TextStyle | null {
  */
 const WEB_INPUT = Platform.OS === 'web' ? ({ outline: 'none', width: '100%', contain: 'strict' } as unknown as TextStyle) : null;
 const WEB_FRAME = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
+
+/**
+ * On the web, the label floats by a CSS transition: the web has no native
+ * animation driver, and a JavaScript animation would take a share of every
+ * frame for its 150 ms, just when the member leaves the field to tap a card.
+ * The easing is the one Animated.timing gives by default.
+ */
+const WEB_LABEL =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        resting: { transform: [{ translateY: 0 }, { scale: 1 }], ...labelTransition() },
+        floating: { transform: [{ translateY: FLOAT_Y }, { scale: FLOAT_SCALE }], ...labelTransition() },
+      })
+    : null;
+
+function labelTransition(): TextStyle {
+  return { transitionProperty: 'transform', transitionDuration: `${LABEL_MS}ms`, transitionTimingFunction: 'ease-in-out' } as unknown as TextStyle;
+}
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, height: HEIGHT, justifyContent: 'center' },
