@@ -348,10 +348,13 @@ describe('own profile', () => {
     assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);
   });
 
-  test('the QR button comes with the first chosen card and goes with the last: gone, it takes no tap', async () => {
+  test('the QR button comes with the first chosen card and goes with the last: gone, it takes no tap; its dialog is loaded before', async () => {
     const { open } = await memberLists(h);
     const [a] = open as [WireAchievement];
     const page = await openProfile(h, 'light');
+    // The dialog's content comes in once the profile has settled, before any card is chosen.
+    await page.waitForResponse((response) => /qrDialogContent[^/]*\.js$/.test(response.url()) && response.ok(), { timeout: 10_000 });
+    assert.equal(await page.getByRole('button', { name: QR_BUTTON }).count(), 0);
     await tapCard(page, a.title);
     const qr = page.getByRole('button', { name: QR_BUTTON });
     await qr.waitFor();

@@ -1,9 +1,10 @@
 /**
  * The QR dialog's opening: the floating QR button and `generateQrCode`. The
  * dialog's content (qrDialogContent.tsx, with the QR encoder and the SVG
- * drawing) is loaded when the button first shows (a file of its own in the
- * web build, see qrDialogContentLoad.web.ts), so neither the first screen nor
- * the profile waits for it.
+ * drawing) is loaded when the button first shows, and on the web, where the
+ * hidden button stays on the page, once the profile has settled (a file of
+ * its own in the web build, see qrDialogContentLoad.web.ts), so neither the
+ * first screen nor the profile waits for it.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect } from 'react';
@@ -99,7 +100,12 @@ export const QrButton = memo(function QrButton({ onPress, shown = true }: { onPr
   const theme = useAppTheme();
   useEffect(() => {
     // Failed loads are tried again by the tap.
-    if (shown) loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
+    const load = () => void loadQrDialogContent().catch((error: unknown) => debugLog('QR dialog not loaded:', error));
+    if (shown) return load();
+    // On the web the hidden button is there from the profile's first frame: the content comes in
+    // once the page has settled, so that the first chosen card does not share its frames with
+    // reading the content in.
+    if (QR_BUTTON_STAYS) return whenSettled(load);
   }, [shown]);
   // Showing and hiding redraw the frame; the touch inside stays as it is.
   return (
@@ -125,6 +131,22 @@ const QrButtonTouch = memo(function QrButtonTouch({ onPress, color }: { onPress:
  * milliseconds more.
  */
 export const QR_BUTTON_STAYS = Platform.OS === 'web';
+
+/** How long after the profile shows the web loads the dialog's content, and then only in a pause of the page. */
+const SETTLE_MS = 1500;
+
+/** Runs `run` once the page has been shown a while and is idle (without idle callbacks, after the wait). Returns the cancel function. */
+function whenSettled(run: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: SETTLE_MS });
+    else run();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
 
 // Hidden the web's way: the page keeps its place, and nothing reaches it.
 const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
