@@ -6,6 +6,20 @@ import { Tab2Page } from './tab2';
 
 const demo = withDemoSession();
 
+/** The places of the rows drawn, in order (the row itself is the app's own). */
+const mockDrawn: number[] = [];
+jest.mock('../items/userTopItem', () => {
+  const actual = jest.requireActual<typeof import('../items/userTopItem')>('../items/userTopItem');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    UserTopItem: (props: import('../items/userTopItem').UserTopItemProps) => {
+      mockDrawn.push(props.place);
+      return createElement(actual.UserTopItem, props);
+    },
+  };
+});
+
 interface Member {
   id: number;
   firstName: string;
@@ -158,5 +172,22 @@ describe('Tab2Page: the ranking', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(3));
     expect(shownRows()[0]).toEqual({ place: 1, name: 'Имя3 Фамилия3', xp: 90 });
+  });
+
+  test('a new answer redraws only the rows that show something else', async () => {
+    await answerUsers([member(1, 30), member(2, 20), member(3, 10)]);
+    const view = await renderTab();
+    await waitFor(() => expect(screen.getAllByTestId('user-top-item')).toHaveLength(3));
+    mockDrawn.length = 0;
+
+    // The same members, the third with more points (still third).
+    await answerUsers([member(1, 30), member(2, 20), member(3, 15)]);
+    await view.rerender(
+      <TestProviders>
+        <Tab2Page />
+      </TestProviders>,
+    );
+    await waitFor(() => expect(shownRows()[2]).toEqual({ place: 3, name: 'Имя3 Фамилия3', xp: 15 }));
+    expect(mockDrawn).toEqual([3]);
   });
 });

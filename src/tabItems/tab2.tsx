@@ -1,9 +1,10 @@
+import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { User } from '../data/user';
 import { useJointLoad } from '../items/jointLoad';
-import { UserTopItem } from '../items/userTopItem';
+import { UserTopItem, type UserTopItemProps } from '../items/userTopItem';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { LOADING_LABEL } from '../l10n/fixedTexts';
 import { useAppNavigation, type AppNavigation } from '../navigation';
@@ -51,20 +52,34 @@ function TopList({ build }: { build: object }) {
       return (
         <ScrollView contentContainerStyle={styles.list} testID="top-list">
           {outcome.data[0].map((user, index) => (
-            <UserTopItem
+            <TopRow
               key={`${index}-${user.id}`}
+              userId={user.id}
               firstName={user.firstName}
               lastName={user.lastName}
               avatar={user.avatar}
               xpSum={user.xpSum}
               place={index + 1}
-              onTap={() => navigateToUser(navigation, user.id)}
+              navigation={navigation}
             />
           ))}
         </ScrollView>
       );
   }
 }
+
+/**
+ * A row of the list with its tap. The list is asked for again on every
+ * return to the tab: an answer whose rows show the same redraws none of them.
+ */
+const TopRow = memo(function TopRow({
+  userId,
+  navigation,
+  ...shown
+}: Omit<UserTopItemProps, 'onTap'> & { userId: number; navigation: AppNavigation }) {
+  const onTap = useCallback(() => navigateToUser(navigation, userId), [navigation, userId]);
+  return <UserTopItem {...shown} onTap={onTap} />;
+});
 
 async function loadTop(texts: AppLocalizations): Promise<User[]> {
   return rankUsers(await fetchUsers(texts));
