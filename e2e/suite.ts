@@ -1,7 +1,8 @@
 /**
- * The set-up every browser-test suite shares: the environment of harness.ts
- * before the suite's tests, a fresh demo world before each test, and the
- * close after them.
+ * The set-up of the browser-test suites whose tests each start from a fresh
+ * demo world: the environment of harness.ts before the suite's tests, the
+ * demo world reset before each test, and the close after them. (The shell,
+ * top-list and guide suites call setupE2E() themselves and share one world.)
  */
 import { after, before, beforeEach } from 'node:test';
 import { setupE2E, type E2E } from './harness';

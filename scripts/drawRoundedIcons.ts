@@ -2,8 +2,9 @@
  * Writes src/items/roundedIcons.ts: the outlines of the guide's icons in
  * Material's rounded style (assistant, auto_awesome), read from the Material
  * Symbols Rounded font in node_modules as SVG path data, so that the app
- * draws them with react-native-svg instead of shipping the 1.2 MB font for
- * two glyphs. Each glyph is found by the code point of the same name in
+ * draws them as paths (with react-native-svg on the phones, in the
+ * browser's own svg element on the web) instead of shipping the 1.2 MB font
+ * for two glyphs. Each glyph is found by the code point of the same name in
  * @expo/vector-icons' Material Icons glyph map (the two sets share them) and
  * checked against the glyph's own name in the rounded font.
  * `npm run draw-rounded-icons`; run it again to add an icon to ROUNDED.
