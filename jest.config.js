@@ -18,7 +18,7 @@ const PLATFORM_SUITES = [
   'src/session/readLocalFile.test.ts',
 ];
 
-/** Screens with a path per platform: code-input paste, dialogs, touch feedback, drawn pictures; the whole app's journeys and the screen reader checker. */
+/** Screens with a path per platform: code-input paste, dialogs, touch feedback, drawn pictures, the search field's label, the top list's redraws; the whole app's journeys and the screen reader checker. */
 const PLATFORM_SCREEN_SUITES = [
   'src/items/fourDigitCodeInput.test.tsx',
   'src/items/*ialog*.test.tsx',
@@ -26,6 +26,8 @@ const PLATFORM_SCREEN_SUITES = [
   'src/items/roundedIcon.test.tsx',
   'src/pages/accountActions.test.tsx',
   'src/tabItems/tab1/qr*.test.tsx',
+  'src/tabItems/tab1/searchField.test.tsx',
+  'src/tabItems/tab2.test.tsx',
   'src/journeys.test.tsx',
   'src/testing/a11yTree.test.tsx',
 ];

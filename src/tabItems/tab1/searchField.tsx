@@ -141,17 +141,14 @@ const WEB_FRAME = Platform.OS === 'web' ? ({ display: 'block' } as unknown as Vi
  * frame for its 150 ms, just when the member leaves the field to tap a card.
  * The easing is the one Animated.timing gives by default.
  */
+const LABEL_TRANSITION = { transitionProperty: 'transform', transitionDuration: `${LABEL_MS}ms`, transitionTimingFunction: 'ease-in-out' } as unknown as TextStyle;
 const WEB_LABEL =
   Platform.OS === 'web'
     ? StyleSheet.create({
-        resting: { transform: [{ translateY: 0 }, { scale: 1 }], ...labelTransition() },
-        floating: { transform: [{ translateY: FLOAT_Y }, { scale: FLOAT_SCALE }], ...labelTransition() },
+        resting: { transform: [{ translateY: 0 }, { scale: 1 }], ...LABEL_TRANSITION },
+        floating: { transform: [{ translateY: FLOAT_Y }, { scale: FLOAT_SCALE }], ...LABEL_TRANSITION },
       })
     : null;
-
-function labelTransition(): TextStyle {
-  return { transitionProperty: 'transform', transitionDuration: `${LABEL_MS}ms`, transitionTimingFunction: 'ease-in-out' } as unknown as TextStyle;
-}
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 8, height: HEIGHT, justifyContent: 'center' },
